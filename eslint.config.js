@@ -1,0 +1,34 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier');
+
+// Secrets (the session token, passwords and their digests) never reach a log line.
+const secretInLog = {
+  selector:
+    'CallExpression:matches([callee.object.name=/^(console|logger|log)$/], [callee.name=/^(devLog|log)$/]) Identifier[name=/token|password|passwd|digest/i]',
+  message: 'Do not pass the session token, a password or a digest to a log call.',
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierConfig,
+  {
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'bench/baseline/*',
+      'bench/results/*',
+      'coverage/*',
+      'test-results/*',
+      'playwright-report/*',
+      'data/*',
+    ],
+  },
+  {
+    rules: {
+      'no-restricted-syntax': ['error', secretInLog],
+    },
+  },
+]);
