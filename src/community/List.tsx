@@ -1,0 +1,37 @@
+import type { Ref } from 'react';
+import { FlatList, Platform, type FlatListProps } from 'react-native';
+
+/**
+ * Props of `List`: those of FlatList, with a key extractor required so that rows keep their
+ * identity (and their memoised cells) across appends and refreshes.
+ */
+export type ListProps<T> = Omit<FlatListProps<T>, 'keyExtractor'> & {
+  keyExtractor: (item: T, index: number) => string;
+  ref?: Ref<FlatList<T>>;
+};
+
+/** The end of a list counts as reached within a tenth of its visible length. */
+export const END_REACHED_THRESHOLD = 0.1;
+
+/**
+ * The one list of the app: every feed, result list and comment list renders through it, so
+ * windowing is tuned here once. Rows outside the window (about three screens above and below)
+ * are unmounted and replaced by spacers, on the web as well as on the phone, which keeps a
+ * feed of a thousand posts at a bounded number of mounted cells.
+ */
+export function List<T>({ ref, ...props }: ListProps<T>) {
+  return (
+    <FlatList<T>
+      ref={ref}
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      updateCellsBatchingPeriod={40}
+      windowSize={7}
+      // Detaching off-screen native views pays off on Android; on iOS it can blank rows.
+      removeClippedSubviews={Platform.OS === 'android'}
+      onEndReachedThreshold={END_REACHED_THRESHOLD}
+      keyboardShouldPersistTaps="handled"
+      {...props}
+    />
+  );
+}
