@@ -1,0 +1,86 @@
+import type { Comment, Reply } from '../backend';
+import { planAttitudeChange, type AttitudePress } from './commentAttitude';
+import { prependReply, updateComment, updateReply } from './commentRows';
+
+const reply = (id: number, attitude: 1 | 0 | null, liked_count: number) =>
+  ({ id, attitude, liked_count, content: 'r' + id }) as unknown as Reply;
+const comment = (id: number, attitude: 1 | 0 | null, liked_count: number, replies: Reply[] = []) =>
+  ({
+    id,
+    attitude,
+    liked_count,
+    content: 'c' + id,
+    replies,
+    reply_count: replies.length,
+  }) as unknown as Comment;
+
+// press, attitude at the press, request sent, attitude and count after success (count was 5)
+const table: [AttitudePress, 1 | 0 | null, string, 1 | 0, 1 | 0 | null, number][] = [
+  ['like', 1, 'cancel', 1, null, 4],
+  ['like', 0, 'add', 1, 1, 6],
+  ['like', null, 'add', 1, 1, 6],
+  ['dislike', 0, 'cancel', 0, null, 5],
+  ['dislike', 1, 'add', 0, 0, 5],
+  ['dislike', null, 'add', 0, 0, 5],
+];
+
+describe('the like and dislike table', () => {
+  it.each(table)(
+    'a %s press on a comment with attitude %p sends %s/%p and ends at %p with count %p',
+    (press, attitude, action, sentAttitude, after, count) => {
+      const rows = [comment(1, null, 0), comment(2, attitude, 5)];
+      const { request, apply } = planAttitudeChange(press, rows[1]);
+      expect(request).toEqual({ action, attitude: sentAttitude });
+
+      const next = updateComment(rows, 2, apply);
+      expect(next[1]).toMatchObject({ id: 2, attitude: after, liked_count: count, content: 'c2' });
+      expect(next[0]).toBe(rows[0]);
+      expect(rows[1].attitude).toBe(attitude);
+    },
+  );
+
+  it.each(table)(
+    'a %s press on a reply with attitude %p sends %s/%p and ends at %p with count %p',
+    (press, attitude, action, sentAttitude, after, count) => {
+      const rows = [comment(1, 1, 9, [reply(10, null, 0), reply(11, attitude, 5)])];
+      const { request, apply } = planAttitudeChange(press, rows[0].replies[1]);
+      expect(request).toEqual({ action, attitude: sentAttitude });
+
+      const next = updateComment(rows, 1, (c) => updateReply(c, 11, apply));
+      expect(next[0].replies[1]).toMatchObject({ id: 11, attitude: after, liked_count: count });
+      expect(next[0]).toMatchObject({ attitude: 1, liked_count: 9 });
+      expect(next[0].replies[0]).toBe(rows[0].replies[0]);
+    },
+  );
+
+  it('an answer lands on the item as the rows are when it arrives, found by id', () => {
+    const pressed = comment(2, null, 5);
+    const { apply } = planAttitudeChange('like', pressed);
+    // Meanwhile a comment was sent (put in front) and a reply was added to the pressed one.
+    const now = [comment(3, null, 0), prependReply(pressed, reply(20, null, 0))];
+
+    const next = updateComment(now, 2, apply);
+    expect(next.map((c) => c.id)).toEqual([3, 2]);
+    expect(next[1]).toMatchObject({ attitude: 1, liked_count: 6 });
+    expect(next[1].replies.map((r) => r.id)).toEqual([20]);
+  });
+
+  it('ids match whether the service sent them as numbers or as text', () => {
+    const rows = [{ ...comment(7, null, 1), id: '7' } as unknown as Comment];
+    const next = updateComment(rows, 7, planAttitudeChange('like', rows[0]).apply);
+    expect(next[0].liked_count).toBe(2);
+  });
+
+  it('an answer for a comment no longer in the rows changes nothing', () => {
+    const rows = [comment(1, null, 0)];
+    expect(updateComment(rows, 99, planAttitudeChange('like', rows[0]).apply)).toBe(rows);
+    expect(updateReply(rows[0], 99, planAttitudeChange('like', rows[0]).apply)).toBe(rows[0]);
+  });
+
+  it('an absent count is taken as 0 and a cancelled like never goes below 0', () => {
+    const fresh = { id: 1 } as unknown as Comment;
+    expect(planAttitudeChange('like', fresh).apply(fresh)).toMatchObject({ attitude: 1, liked_count: 1 });
+    const inconsistent = comment(1, 1, 0);
+    expect(planAttitudeChange('like', inconsistent).apply(inconsistent).liked_count).toBe(0);
+  });
+});

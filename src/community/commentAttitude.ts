@@ -1,0 +1,62 @@
+import type { Id } from '../backend';
+
+/** Which of the two attitude buttons of a comment or reply was pressed. */
+export type AttitudePress = 'like' | 'dislike';
+
+/** The `like` request values for a press: the business and target id are added by the caller. */
+export interface AttitudeRequest {
+  action: 'add' | 'cancel';
+  attitude: 1 | 0;
+}
+
+/** The part of a comment or reply record that likes and dislikes read and change. */
+export interface AttitudeFields {
+  attitude?: unknown;
+  liked_count?: unknown;
+}
+
+/** The user's attitude as 1 (liked), 0 (disliked) or null (neither), whatever form the service sent. */
+export function attitudeOf(item: AttitudeFields | undefined): 1 | 0 | null {
+  const value = item?.attitude;
+  if (value === 1 || value === '1') return 1;
+  if (value === 0 || value === '0') return 0;
+  return null;
+}
+
+function countOf(item: AttitudeFields): number {
+  const count = Number(item.liked_count);
+  return Number.isFinite(count) ? count : 0;
+}
+
+/**
+ * Decides the request for a press from the item as it is at the press, and returns the change
+ * to apply once the service has confirmed it. The change is applied to the item as it is when
+ * the answer arrives; the like count is derived from its value at the press, so a repeated
+ * confirmation cannot count twice.
+ */
+export function planAttitudeChange(
+  press: AttitudePress,
+  atPress: AttitudeFields,
+): { request: AttitudeRequest; apply: <T extends AttitudeFields>(current: T) => T } {
+  const attitude = attitudeOf(atPress);
+  if (press === 'like') {
+    const cancel = attitude === 1;
+    // A count can never drop below zero, even when the record arrived inconsistent.
+    const likedCount = cancel ? Math.max(0, countOf(atPress) - 1) : countOf(atPress) + 1;
+    return {
+      request: { action: cancel ? 'cancel' : 'add', attitude: 1 },
+      apply: (current) => ({ ...current, attitude: cancel ? null : 1, liked_count: likedCount }),
+    };
+  }
+  const cancel = attitude === 0;
+  return {
+    request: { action: cancel ? 'cancel' : 'add', attitude: 0 },
+    apply: (current) => ({ ...current, attitude: cancel ? null : 0 }),
+  };
+}
+
+/** Ids are passed back as the service sent them (number or text) and only compared for equality. */
+export function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  return String(a) === String(b);
+}

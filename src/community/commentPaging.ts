@@ -1,0 +1,25 @@
+/** The least time, in seconds, between two requests for a further page. */
+export const LOAD_MORE_GAP_SECONDS = 0.5;
+
+/** A comment's thread is paged further only once this many replies are shown. */
+export const THREAD_PAGE_SIZE_HINT = 10;
+
+/** The page to ask for: the one after the last page that brought rows, or page 1. */
+export function pageToRequest(lastPage: number, loadMore: boolean): number {
+  return loadMore ? lastPage + 1 : 1;
+}
+
+/** An empty page leaves the last page as it was, so the same page is asked for again next time. */
+export function lastPageAfter(lastPage: number, page: number, rowsOnPage: number): number {
+  return rowsOnPage > 0 ? page : lastPage;
+}
+
+/** Whether enough time has passed since the last request for a further page. */
+export function loadMoreGapPassed(nowSeconds: number, lastLoadMoreSeconds: number): boolean {
+  return nowSeconds - lastLoadMoreSeconds > LOAD_MORE_GAP_SECONDS;
+}
+
+/** A thread with fewer than ten replies shown holds all of them: its first page was not full. */
+export function threadMayHaveMore(repliesShown: number): boolean {
+  return repliesShown >= THREAD_PAGE_SIZE_HINT;
+}
