@@ -24,7 +24,14 @@ export interface ActionSheetModalProps {
  * A sheet of choices at the bottom of the screen over a dimmed layer. The system back action
  * closes it without counting as a cancel.
  */
-export function ActionSheetModal({ ref, title, message, items, onItemClick, onCancelClick }: ActionSheetModalProps) {
+export function ActionSheetModal({
+  ref,
+  title,
+  message,
+  items,
+  onItemClick,
+  onCancelClick,
+}: ActionSheetModalProps) {
   const [visible, setVisible] = useState(false);
   const insets = useSafeAreaInsets();
 
@@ -59,7 +66,10 @@ export function ActionSheetModal({ ref, title, message, items, onItemClick, onCa
           {items.map((item, index) => (
             <Pressable
               key={`${index}${item}`}
-              style={[styles.row, index > 0 || title !== undefined || message !== undefined ? styles.gap : null]}
+              style={[
+                styles.row,
+                index > 0 || title !== undefined || message !== undefined ? styles.gap : null,
+              ]}
               onPress={() => choose(index)}
               accessibilityRole="button"
             >
@@ -93,7 +103,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     alignItems: 'center',
   },
-  title: { fontWeight: 'bold', fontSize: SIZE.fontSizeLarger, color: COLOR.fontColorNormal, textAlign: 'center' },
+  title: {
+    fontWeight: 'bold',
+    fontSize: SIZE.fontSizeLarger,
+    color: COLOR.fontColorNormal,
+    textAlign: 'center',
+  },
   message: {
     marginTop: 4,
     fontSize: SIZE.fontSizeSmaller,

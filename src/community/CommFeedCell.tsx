@@ -68,7 +68,7 @@ export const CommFeedCell = memo(function CommFeedCell({
 
   const openAuthor = () => openAuthorPage(author);
   const share = () => {
-    pushScreen('ShareModal', { content: postShareText(post, CONFIG.shared.h5_host) });
+    pushScreen('ShareModal', { content: postShareText(post, CONFIG.shared.h5_host ?? '') });
   };
   const copy = () => {
     copyText(postCopyText(post));

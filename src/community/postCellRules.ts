@@ -46,7 +46,7 @@ export interface PostTextPieces {
 
 export function postTextPieces(post: Post, showLoadAll: boolean): PostTextPieces {
   return {
-    pinned: post.is_pinned === 1 || post.is_pinned === '1',
+    pinned: Number(post.is_pinned) === 1,
     title: post.title ? post.title : undefined,
     content: post.content ?? '',
     loadAll: showLoadAll,

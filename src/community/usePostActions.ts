@@ -2,8 +2,15 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import { applyLoginGate } from '../account/loginGate';
-import { like, type Id, type Post, type ServiceError } from '../backend';
-import { planAttitudeChange, type AttitudePress } from './commentAttitude';
+import {
+  like,
+  likeOutcome,
+  likeRequestFor,
+  type Id,
+  type LikePress,
+  type Post,
+  type ServiceError,
+} from '../backend';
 import { REPORT_DONE_TEXT } from './postMenu';
 
 export interface PostActionsOptions {
@@ -23,17 +30,19 @@ export function usePostActions({ showToast, updatePost }: PostActionsOptions) {
   const navigation = useNavigation();
 
   const press = useCallback(
-    async (kind: AttitudePress, post: Post) => {
+    async (press: LikePress, post: Post) => {
       const userInfo = applyLoginGate(navigation);
       if (!userInfo) return;
-      const { request, apply } = planAttitudeChange(kind, post);
       try {
-        await like({ business: 'POST', bId: post.id, ...request, userInfo });
+        await like({ business: 'POST', bId: post.id, ...likeRequestFor(press, post.attitude), userInfo });
       } catch (error) {
         showToast((error as ServiceError).msg);
         return;
       }
-      updatePost(post.id, apply);
+      // The outcome follows from the post as it was pressed, so a row replaced meanwhile by a
+      // fresh copy (which may already carry this like) is not toggled a second time.
+      const outcome = likeOutcome(press, post);
+      updatePost(post.id, (current) => ({ ...current, ...outcome }));
     },
     [navigation, showToast, updatePost],
   );

@@ -1,0 +1,59 @@
+import { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import type { Id } from '../backend';
+import { COLOR, SIZE } from '../shell/theme';
+import { sameId } from './commentAttitude';
+import type { BlockTab } from './homeBlocks';
+
+interface BlockTabsProps {
+  tabs: BlockTab[];
+  selectedId: Id | undefined;
+  onSelect: (id: Id) => void;
+}
+
+/** The row of block names above the home feed; it scrolls sideways and keeps the selected one in view. */
+export function BlockTabs({ tabs, selectedId, onSelect }: BlockTabsProps) {
+  const scrollRef = useRef<ScrollView>(null);
+  const offsets = useRef(new Map<string, number>());
+
+  useEffect(() => {
+    const x = offsets.current.get(String(selectedId));
+    if (x !== undefined) scrollRef.current?.scrollTo({ x: Math.max(0, x - 40), animated: true });
+  }, [selectedId]);
+
+  return (
+    <ScrollView
+      ref={scrollRef}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.bar}
+      contentContainerStyle={styles.content}
+      accessibilityRole="tablist"
+    >
+      {tabs.map((tab) => {
+        const selected = sameId(tab.id, selectedId);
+        return (
+          <Pressable
+            key={String(tab.id)}
+            style={styles.tab}
+            onPress={() => onSelect(tab.id)}
+            onLayout={(event) => offsets.current.set(String(tab.id), event.nativeEvent.layout.x)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+          >
+            <Text style={[styles.label, selected ? styles.selected : null]}>{tab.name}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexGrow: 0, backgroundColor: COLOR.backgroundColorCard },
+  content: { paddingHorizontal: SIZE.marginHorizontalGeneral - 6 },
+  tab: { height: 44, paddingHorizontal: 10, justifyContent: 'center' },
+  label: { fontSize: SIZE.fontSizeNormal, color: COLOR.fontColorLighter },
+  selected: { fontWeight: 'bold', color: COLOR.fontColorNormal },
+});

@@ -1,0 +1,127 @@
+import { memo, useCallback, useImperativeHandle, useRef, type Ref } from 'react';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import type { Id, Post } from '../backend';
+import { InfoView } from '../shell/InfoView';
+import { COLOR, SIZE } from '../shell/theme';
+import { Toast } from '../shell/Toast';
+import { CommEmptyView } from './CommEmptyView';
+import { CommFeedCell } from './CommFeedCell';
+import { List } from './List';
+import { openPostDetail } from './openScreen';
+import { PostMenuSheet, type PostMenuHandle } from './PostMenuSheet';
+import { useCommFeedList } from './useCommFeedList';
+
+const desert = require('../../assets/desert.png');
+
+export interface CommFeedListHandle {
+  /** Scrolls to the first row and loads page 1 again (after a post was sent to this block). */
+  startRefresh(): void;
+}
+
+interface CommFeedListProps {
+  ref?: Ref<CommFeedListHandle>;
+  /** The block whose feed is shown; none while the blocks are not known (placeholder cards). */
+  blockId: Id | undefined;
+}
+
+/** The paged feed of one block, newest first, with likes and the per-post menu. */
+export function CommFeedList({ ref, blockId }: CommFeedListProps) {
+  const {
+    listRef,
+    toastRef,
+    rows,
+    failed,
+    refreshing,
+    startRefresh,
+    onRefresh,
+    onEndReached,
+    retry,
+    likePost,
+    toggleBlockPost,
+    reportPost,
+  } = useCommFeedList(blockId);
+  const menuRef = useRef<PostMenuHandle>(null);
+
+  useImperativeHandle(ref, () => ({ startRefresh }), [startRefresh]);
+
+  const openMenu = useCallback((post: Post) => menuRef.current?.open(post), []);
+  const renderItem = useCallback<ListRenderItem<Post>>(
+    ({ item }) => <FeedRow post={item} onLike={likePost} onMore={openMenu} />,
+    [likePost, openMenu],
+  );
+
+  return (
+    <View style={styles.root}>
+      {failed ? (
+        <InfoView
+          imageRequire={desert}
+          imageHeight={68}
+          text="网络开小差，请稍后重试"
+          buttonText="重试"
+          onButtonPress={retry}
+          backgroundColor={COLOR.backgroundColorCard}
+        />
+      ) : (
+        <List
+          ref={listRef}
+          data={rows}
+          renderItem={renderItem}
+          keyExtractor={feedRowKey}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          onEndReached={onEndReached}
+          ListEmptyComponent={CommEmptyView}
+          ListFooterComponent={FeedFooter}
+          contentContainerStyle={styles.content}
+        />
+      )}
+      <PostMenuSheet ref={menuRef} onToggleBlock={toggleBlockPost} onReport={reportPost} />
+      <Toast ref={toastRef} />
+    </View>
+  );
+}
+
+/** A row is keyed by its position followed by the post's id. */
+export function feedRowKey(post: Post, index: number): string {
+  return `${index}${post.id}`;
+}
+
+/** Binds the list's actions to one post, so the memoised card sees stable callbacks. */
+const FeedRow = memo(function FeedRow({
+  post,
+  onLike,
+  onMore,
+}: {
+  post: Post;
+  onLike: (post: Post) => void;
+  onMore: (post: Post) => void;
+}) {
+  const open = useCallback(() => openPostDetail(post), [post]);
+  const like = useCallback(() => onLike(post), [onLike, post]);
+  const more = useCallback(() => onMore(post), [onMore, post]);
+  return (
+    <CommFeedCell
+      post={post}
+      onPress={open}
+      onCommentPress={open}
+      onLikePress={like}
+      onMoreActionPress={more}
+    />
+  );
+});
+
+export function FeedFooter({ text = '没有更多了' }: { text?: string }) {
+  return <Text style={styles.footer}>{text}</Text>;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLOR.backgroundColorFeed },
+  content: { paddingBottom: SIZE.marginVerticalGeneral * 2 },
+  footer: {
+    textAlign: 'center',
+    paddingVertical: 14,
+    fontSize: SIZE.fontSizeSmaller,
+    color: COLOR.fontColorLight,
+  },
+});

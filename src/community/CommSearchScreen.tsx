@@ -1,0 +1,140 @@
+import { Image } from 'expo-image';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Post } from '../backend';
+import { backPicture } from '../platform/backPicture';
+import { InfoView } from '../shell/InfoView';
+import type { RootScreenProps } from '../shell/navigationTypes';
+import { COLOR, SIZE } from '../shell/theme';
+import { CommFeedCell } from './CommFeedCell';
+import { feedRowKey } from './CommFeedList';
+import { List } from './List';
+import { openPostDetail } from './openScreen';
+import { searchEmptyView, searchFooterText, type SearchStatus } from './searchRules';
+import { useCommSearch } from './useCommSearch';
+
+const searchPicture = require('../../assets/search.png');
+
+/** Searching posts by keyword, with paged results that can be opened and liked. */
+export function CommSearchScreen({ navigation }: RootScreenProps<'CommSearchScreen'>) {
+  const insets = useSafeAreaInsets();
+  const { query, setQuery, results, status, onSeachPress, onEndReached, likePost } = useCommSearch();
+
+  const renderItem = useCallback<ListRenderItem<Post>>(
+    ({ item }) => <ResultRow post={item} onLike={likePost} />,
+    [likePost],
+  );
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]}>
+      <View style={styles.topBar}>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          hitSlop={{ top: 12, bottom: 12, left: 10, right: 8 }}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+        >
+          <Image style={styles.back} source={backPicture} contentFit="contain" />
+        </Pressable>
+        <View style={styles.box}>
+          <Image style={styles.searchIcon} source={searchPicture} contentFit="contain" />
+          <TextInput
+            style={styles.input}
+            value={query}
+            onChangeText={setQuery}
+            placeholder="输入关键词..."
+            placeholderTextColor={COLOR.fontColorLighter}
+            autoFocus
+            returnKeyType="search"
+            enterKeyHint="search"
+            onSubmitEditing={onSeachPress}
+            accessibilityLabel="搜索关键词"
+          />
+          <Pressable style={styles.button} onPress={onSeachPress} accessibilityRole="button">
+            <Text style={styles.buttonText}>搜索</Text>
+          </Pressable>
+        </View>
+      </View>
+      <List
+        data={results}
+        renderItem={renderItem}
+        keyExtractor={feedRowKey}
+        onEndReached={onEndReached}
+        ListEmptyComponent={<SearchEmptyView status={status} />}
+        ListFooterComponent={<Text style={styles.footer}>{searchFooterText(status)}</Text>}
+        keyboardDismissMode="on-drag"
+      />
+    </View>
+  );
+}
+
+const ResultRow = memo(function ResultRow({ post, onLike }: { post: Post; onLike: (post: Post) => void }) {
+  const open = useCallback(() => openPostDetail(post), [post]);
+  const like = useCallback(() => onLike(post), [onLike, post]);
+  return <CommFeedCell post={post} onPress={open} onLikePress={like} />;
+});
+
+function SearchEmptyView({ status }: { status: SearchStatus }) {
+  const { picture, text } = searchEmptyView(status);
+  return (
+    <View style={styles.empty}>
+      <InfoView
+        imageRequire={picture}
+        text={text}
+        textVerticalPadding={15}
+        imageFlex={3.5}
+        tintColor={COLOR.fontColorLighter}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLOR.backgroundColorFeed },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: SIZE.marginHorizontalGeneral,
+    paddingRight: SIZE.marginHorizontalGeneral,
+    paddingVertical: 8,
+  },
+  back: { width: 28, height: 20, marginRight: 8 },
+  box: {
+    flex: 1,
+    height: 42,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: COLOR.fontColorApp,
+    backgroundColor: COLOR.backgroundColorCard,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    paddingRight: 4,
+  },
+  searchIcon: { width: 14, height: 14 },
+  input: {
+    flex: 1,
+    height: '100%',
+    marginHorizontal: 8,
+    padding: 0,
+    fontSize: SIZE.fontSizeNormal,
+    color: COLOR.fontColorNormal,
+  },
+  button: {
+    height: 34,
+    paddingHorizontal: 14,
+    borderRadius: 10,
+    justifyContent: 'center',
+    backgroundColor: COLOR.fontColorApp,
+  },
+  buttonText: { fontWeight: 'bold', fontSize: SIZE.fontSizeSmaller, color: COLOR.fontColorButton },
+  empty: { height: 298 },
+  footer: {
+    textAlign: 'center',
+    paddingVertical: 14,
+    fontSize: SIZE.fontSizeSmaller,
+    color: COLOR.fontColorLight,
+  },
+});

@@ -1,0 +1,149 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { FlatList } from 'react-native';
+
+import { fetchPostFeed, getUserInfoLocal, type Id, type Post, type ServiceError } from '../backend';
+import type { ToastHandle } from '../shell/Toast';
+import { sameId } from './commentAttitude';
+import { endLoadAllowed, FEED_END_LOAD_GAP_SECONDS, nowSeconds } from './feedPaging';
+import { usePostActions } from './usePostActions';
+
+/** A block id that selects a feed; none (or empty) while the blocks are not known yet. */
+function isBlockChosen(blockId: Id | undefined): blockId is Id {
+  return blockId !== undefined && blockId !== null && blockId !== '';
+}
+
+/**
+ * State and actions of one block's feed: paging from 1, pull-to-refresh, loads at the end of the
+ * list at most once per half second, likes and blocks.
+ *
+ * Answers are applied in arrival order, but an answer that no longer belongs to the rows shown is
+ * dropped: a first page superseded by a newer first-page load, and a further page whose rows have
+ * since been replaced (by a refresh or a block change).
+ */
+export function useCommFeedList(blockId: Id | undefined) {
+  const listRef = useRef<FlatList<Post>>(null);
+  const toastRef = useRef<ToastHandle>(null);
+  const [rows, setRows] = useState<Post[]>([]);
+  const [failed, setFailed] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const feed = useRef({
+    blockId,
+    rows: [] as Post[],
+    /** The last page that brought at least one post. */
+    page: 1,
+    lastEndLoad: 0,
+    /** Counts first-page loads; only the latest one may apply its answer. */
+    firstPageLoads: 0,
+    /** Counts replacements of the rows; a further page applies only to the rows it was asked for. */
+    rowsVersion: 0,
+  });
+
+  const commitRows = useCallback((next: Post[], replaced: boolean) => {
+    const current = feed.current;
+    current.rows = next;
+    if (replaced) current.rowsVersion += 1;
+    setRows(next);
+  }, []);
+
+  const loadPage = useCallback(
+    async (more: boolean, completion?: () => void) => {
+      const current = feed.current;
+      const requestedBlock = current.blockId;
+      if (!isBlockChosen(requestedBlock)) {
+        completion?.();
+        return;
+      }
+      const page = more ? current.page + 1 : 1;
+      const firstPageLoad = more ? current.firstPageLoads : ++current.firstPageLoads;
+      const rowsVersion = current.rowsVersion;
+      const stillCurrent = () =>
+        more ? rowsVersion === current.rowsVersion : firstPageLoad === current.firstPageLoads;
+      try {
+        const { data } = await fetchPostFeed({
+          blockId: requestedBlock,
+          sort: 'new',
+          page,
+          userInfo: getUserInfoLocal(),
+        });
+        if (stillCurrent()) {
+          const posts: Post[] = Array.isArray(data) ? data : [];
+          if (posts.length > 0) current.page = page;
+          if (more) commitRows([...current.rows, ...posts], false);
+          else commitRows(posts, true);
+        }
+      } catch (error) {
+        if (stillCurrent()) {
+          if (more) toastRef.current?.show((error as ServiceError).msg);
+          else setFailed(true);
+        }
+      }
+      completion?.();
+    },
+    [commitRows],
+  );
+
+  const scrollToTop = useCallback(() => {
+    if (feed.current.rows.length > 0) listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, []);
+
+  useEffect(() => {
+    feed.current.blockId = blockId;
+    if (!isBlockChosen(blockId)) return;
+    scrollToTop();
+    // A new block starts from an empty list (its placeholder cards) until its first page arrives.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    commitRows([], true);
+    loadPage(false);
+  }, [blockId, commitRows, loadPage, scrollToTop]);
+
+  /** Scrolls to the first row and loads page 1 again, without the refresh indicator. */
+  const startRefresh = useCallback(() => {
+    scrollToTop();
+    loadPage(false);
+  }, [loadPage, scrollToTop]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    loadPage(false, () => setRefreshing(false));
+  }, [loadPage]);
+
+  const onEndReached = useCallback(() => {
+    const current = feed.current;
+    if (current.rows.length === 0) return;
+    const now = nowSeconds();
+    if (!endLoadAllowed(now, current.lastEndLoad, FEED_END_LOAD_GAP_SECONDS)) return;
+    current.lastEndLoad = now;
+    loadPage(true);
+  }, [loadPage]);
+
+  const retry = useCallback(() => {
+    setFailed(false);
+    loadPage(false);
+  }, [loadPage]);
+
+  const showToast = useCallback((msg: string) => toastRef.current?.show(msg), []);
+  const updatePost = useCallback(
+    (postId: Id, change: (current: Post) => Post) =>
+      commitRows(
+        feed.current.rows.map((row) => (sameId(row.id, postId) ? change(row) : row)),
+        false,
+      ),
+    [commitRows],
+  );
+  const { likePost, toggleBlockPost, reportPost } = usePostActions({ showToast, updatePost });
+
+  return {
+    listRef,
+    toastRef,
+    rows,
+    failed,
+    refreshing,
+    startRefresh,
+    onRefresh,
+    onEndReached,
+    retry,
+    likePost,
+    toggleBlockPost,
+    reportPost,
+  };
+}
