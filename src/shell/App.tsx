@@ -1,9 +1,72 @@
-import { Text, View } from 'react-native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '../platform/AlertHost';
+import { makeStatusBarTranslucent } from '../platform/statusBar';
+import { ImagePreview } from './ImagePreview';
+import { LoadingOverlay } from './LoadingOverlay';
+import type { RootStackParamList } from './navigationTypes';
+import { bindOverlay, type ImagePreviewHandle, type LoadingHandle, type ToastHandle } from './overlays';
+import { rootNavigationRef } from './rootNavigation';
+import { screenRegistry, stackScreenOptions } from './screens';
+import { COLOR } from './theme';
+import { Toast } from './Toast';
+import { useAppLifecycle } from './useAppLifecycle';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: COLOR.fontColorApp,
+    background: COLOR.backgroundColorFeed,
+    card: COLOR.backgroundColorFeed,
+    text: COLOR.fontColorNormal,
+    border: COLOR.splitLineColor,
+  },
+};
+
+// Stable ref callbacks: each binds the mounted overlay to its process-wide handle until it unmounts.
+const bindImagePreview = (instance: ImagePreviewHandle | null) =>
+  instance ? bindOverlay('imagePreview', instance) : undefined;
+const bindToast = (instance: ToastHandle | null) => (instance ? bindOverlay('toast', instance) : undefined);
+const bindLoading = (instance: LoadingHandle | null) =>
+  instance ? bindOverlay('loading', instance) : undefined;
 
 export default function App() {
+  useState(makeStatusBarTranslucent);
+  useAppLifecycle();
+
   return (
-    <View>
-      <Text>栖木</Text>
-    </View>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <View style={styles.fill}>
+          <NavigationContainer ref={rootNavigationRef} theme={navigationTheme}>
+            <Stack.Navigator initialRouteName="SplashScreen" screenOptions={stackScreenOptions}>
+              {screenRegistry.map((row) => (
+                // Each row's component is checked against its own route's props in the registry.
+                <Stack.Screen
+                  key={row.name}
+                  name={row.name}
+                  component={row.component as ComponentType}
+                  options={row.options}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ImagePreview ref={bindImagePreview} />
+          <Toast ref={bindToast} />
+          <LoadingOverlay ref={bindLoading} />
+          <AlertHost />
+        </View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

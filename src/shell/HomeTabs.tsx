@@ -1,0 +1,61 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { MESSAGE_UNREAD_COUNT_CACHE_CHANGED_EVENT, messageUnreadCountCache } from '../backend';
+import { appEvents } from '../platform/events';
+import { homeTabRoutes } from './homeTabRoutes';
+import { MyTabBar, tabBarPicture } from './MyTabBar';
+import type { HomeTabParamList } from './navigationTypes';
+import { rootNavigate } from './rootNavigation';
+import { unreadBadge } from './tabBarRules';
+import { COLOR } from './theme';
+import { shouldShowWelcomeModal } from './welcome';
+
+const Tab = createBottomTabNavigator<HomeTabParamList>();
+
+/** The home tabs with their own tab bar; opens the welcome consent until it has been accepted once. */
+export function HomeTabs() {
+  const [badge, setBadge] = useState<number | string | undefined>(undefined);
+
+  useEffect(
+    () =>
+      appEvents.on(MESSAGE_UNREAD_COUNT_CACHE_CHANGED_EVENT, () =>
+        setBadge(unreadBadge(messageUnreadCountCache)),
+      ),
+    [],
+  );
+
+  useEffect(() => {
+    if (shouldShowWelcomeModal()) rootNavigate('WelcomeModal');
+  }, []);
+
+  // A navigator needs at least one screen; until a tab exists there is only the empty ground.
+  if (homeTabRoutes.length === 0) return <View style={styles.empty} />;
+
+  return (
+    <Tab.Navigator
+      tabBar={(props) => <MyTabBar {...props} />}
+      screenOptions={{
+        headerShown: false,
+        headerTitleStyle: { color: COLOR.fontColorNormal },
+        headerTintColor: COLOR.fontColorNormal,
+      }}
+    >
+      {homeTabRoutes.map((route) => (
+        <Tab.Screen
+          key={route.name}
+          name={route.name}
+          component={route.component as ComponentType}
+          options={{
+            ...route.options,
+            tabBarIcon: tabBarPicture(route.icon),
+            ...(route.name === 'Message' ? { tabBarBadge: badge } : null),
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({ empty: { flex: 1, backgroundColor: COLOR.backgroundColorCard } });

@@ -1,0 +1,76 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { LoginView } from '../account/LoginView';
+import { SetPasswordView } from '../account/SetPasswordView';
+import { CommDetailScreen } from '../community/CommDetailScreen';
+import { CommentDetailScreen } from '../community/CommentDetailScreen';
+import { CommFeedScreen } from '../community/CommFeedScreen';
+import { CommSearchScreen } from '../community/CommSearchScreen';
+import { androidFade } from '../platform/androidFade';
+import { HomeTabs } from './HomeTabs';
+import type { RootRouteName, RootScreenProps } from './navigationTypes';
+import { QMShareModal } from './QMShareModal';
+import { QMWebViewScreen } from './QMWebViewScreen';
+import { SplashScreen } from './SplashScreen';
+import { COLOR } from './theme';
+import { WelcomeModal } from './WelcomeModal';
+
+export type ScreenRow = {
+  [Name in RootRouteName]: {
+    name: Name;
+    component: ComponentType<RootScreenProps<Name>> | ComponentType;
+    options?: NativeStackNavigationOptions;
+  };
+}[RootRouteName];
+
+/** Options every screen of the stack starts from; a row of the registry overrides them. */
+export const stackScreenOptions: NativeStackNavigationOptions = {
+  headerShown: false,
+  title: '栖木',
+  headerStyle: { backgroundColor: COLOR.backgroundColorFeed },
+  headerTintColor: COLOR.fontColorNormal,
+  headerTitleStyle: { color: COLOR.fontColorNormal },
+  headerShadowVisible: false,
+  headerBackButtonDisplayMode: 'minimal',
+  statusBarStyle: 'dark',
+  statusBarBackgroundColor: 'transparent',
+};
+
+/** A screen drawn over the one below it, which stays visible around it. */
+export const transparentModal: NativeStackNavigationOptions = {
+  presentation: 'transparentModal',
+  contentStyle: { backgroundColor: 'transparent' },
+};
+
+/** Every screen of the stack. `SplashScreen` is the initial route. */
+export const screenRegistry: ScreenRow[] = [
+  { name: 'SplashScreen', component: SplashScreen },
+  {
+    name: 'HomeTab',
+    component: HomeTabs,
+    options: { animation: 'none', statusBarBackgroundColor: 'transparent' },
+  },
+  { name: 'LoginView', component: LoginView, options: { title: '登录', ...transparentModal } },
+  { name: 'CommDetailScreen', component: CommDetailScreen, options: { headerShown: true } },
+  { name: 'CommSearchScreen', component: CommSearchScreen },
+  {
+    name: 'CommentDetailScreenModal',
+    component: CommentDetailScreen,
+    options: { title: '评论详情', ...transparentModal, animation: androidFade },
+  },
+  { name: 'SetPassword', component: SetPasswordView, options: { title: '设置密码', headerShown: true } },
+  { name: 'CommFeedScreen', component: CommFeedScreen, options: { title: '帖子', headerShown: true } },
+  {
+    name: 'ShareModal',
+    component: QMShareModal,
+    options: { title: '分享', ...transparentModal, animation: 'fade' },
+  },
+  {
+    name: 'WelcomeModal',
+    component: WelcomeModal,
+    // Only the two buttons leave the consent, so no swipe dismisses it either.
+    options: { title: '欢迎使用', ...transparentModal, animation: 'fade', gestureEnabled: false },
+  },
+  { name: 'Webview', component: QMWebViewScreen, options: { title: '', headerShown: true } },
+];
