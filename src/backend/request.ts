@@ -61,9 +61,13 @@ export function serviceAddress(request: Pick<ServiceRequest, 'path' | 'query' | 
   return request.query && request.query.length > 0 ? base + '?' + encodeFields(request.query) : base;
 }
 
+function headerValue(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
 function authHeaders(auth: AuthHeaders, userInfo: UserInfo | null | undefined) {
   if (auth === 'absent' || !userInfo) return undefined;
-  return { qm_id: String(userInfo.id), qm_token: String(userInfo.token) };
+  return { qm_id: headerValue(userInfo.id), qm_token: headerValue(userInfo.token) };
 }
 
 /** The one rule that turns anything thrown into the Service error the callers see. */

@@ -43,6 +43,19 @@ describe('the device store', () => {
     expect(secure.values.has('k')).toBe(false);
   });
 
+  it('a store the platform cannot open reads as empty and ignores writes', () => {
+    const getItem = jest.spyOn(SecureStore, 'getItem').mockImplementation(() => {
+      throw new Error('Could not decrypt the value');
+    });
+    const setItem = jest.spyOn(SecureStore, 'setItem').mockImplementation(() => {
+      throw new Error('Keystore unavailable');
+    });
+    expect(store.getBoolean('WELCOME_CONFIRMED_KEY')).toBeUndefined();
+    expect(() => store.setBoolean('WELCOME_CONFIRMED_KEY', true)).not.toThrow();
+    getItem.mockRestore();
+    setItem.mockRestore();
+  });
+
   it('a value written while the delete is still running survives it', async () => {
     store.setString('k', 'old');
     store.delete('k');

@@ -7,23 +7,43 @@ export type KeyValueStore = {
   delete(key: string): void;
 };
 
-/** The text and truth-value layer shared by every backing store. */
-export function keyValueStore(backing: {
+type Backing = {
   get(key: string): string | null | undefined;
   set(key: string, value: string): void;
   remove(key: string): void;
-}): KeyValueStore {
+};
+
+/**
+ * The text and truth-value layer over a backing store. A store the platform cannot open (a
+ * keystore that fails to decrypt, a browser that blocks storage) reads as empty and ignores
+ * writes, rather than crashing the screen that asked.
+ */
+export function keyValueStore(backing: Backing): KeyValueStore {
+  const read = (key: string): string | undefined => {
+    try {
+      return backing.get(key) ?? undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  const attempt = (write: () => void): void => {
+    try {
+      write();
+    } catch {
+      // Nothing to report to: the value simply is not kept.
+    }
+  };
   return {
-    getString: (key) => backing.get(key) ?? undefined,
-    setString: (key, value) => backing.set(key, value),
+    getString: read,
+    setString: (key, value) => attempt(() => backing.set(key, value)),
     getBoolean(key) {
-      const text = backing.get(key);
+      const text = read(key);
       if (text === 'true') return true;
       if (text === 'false') return false;
       return undefined;
     },
-    setBoolean: (key, value) => backing.set(key, value ? 'true' : 'false'),
-    delete: (key) => backing.remove(key),
+    setBoolean: (key, value) => attempt(() => backing.set(key, value ? 'true' : 'false')),
+    delete: (key) => attempt(() => backing.remove(key)),
   };
 }
 
