@@ -1,7 +1,7 @@
-import type { Id } from '../backend';
+import { likeOutcome, likeRequestFor, type Id, type LikePress } from '../backend';
 
 /** Which of the two attitude buttons of a comment or reply was pressed. */
-export type AttitudePress = 'like' | 'dislike';
+export type AttitudePress = LikePress;
 
 /** The `like` request values for a press: the business and target id are added by the caller. */
 export interface AttitudeRequest {
@@ -39,19 +39,16 @@ export function planAttitudeChange(
   atPress: AttitudeFields,
 ): { request: AttitudeRequest; apply: <T extends AttitudeFields>(current: T) => T } {
   const attitude = attitudeOf(atPress);
-  if (press === 'like') {
-    const cancel = attitude === 1;
-    // A count can never drop below zero, even when the record arrived inconsistent.
-    const likedCount = cancel ? Math.max(0, countOf(atPress) - 1) : countOf(atPress) + 1;
-    return {
-      request: { action: cancel ? 'cancel' : 'add', attitude: 1 },
-      apply: (current) => ({ ...current, attitude: cancel ? null : 1, liked_count: likedCount }),
-    };
+  const request = likeRequestFor(press, attitude);
+  const outcome = likeOutcome(press, { attitude, liked_count: countOf(atPress) });
+  if (press === 'dislike') {
+    return { request, apply: (current) => ({ ...current, attitude: outcome.attitude }) };
   }
-  const cancel = attitude === 0;
+  // A count can never drop below zero, even when the record arrived inconsistent.
+  const likedCount = Math.max(0, outcome.liked_count);
   return {
-    request: { action: cancel ? 'cancel' : 'add', attitude: 0 },
-    apply: (current) => ({ ...current, attitude: cancel ? null : 0 }),
+    request,
+    apply: (current) => ({ ...current, attitude: outcome.attitude, liked_count: likedCount }),
   };
 }
 

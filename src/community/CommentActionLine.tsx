@@ -1,0 +1,62 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLOR, SIZE } from '../shell/theme';
+import { attitudeOf, type AttitudeFields } from './commentAttitude';
+import { dislikeTint, likeLabel, likeTint, timeLine } from './commentDisplay';
+import { commentIcons } from './commentIcons';
+
+interface Props {
+  item: AttitudeFields & { update_time?: unknown };
+  onReplyPress: () => void;
+  onLikePress?: () => void;
+  onDislikePress?: () => void;
+}
+
+/** The time line of a comment or reply with its three buttons: "回复", dislike and like. */
+export function CommentActionLine({ item, onReplyPress, onLikePress, onDislikePress }: Props) {
+  const attitude = attitudeOf(item);
+  return (
+    <View style={styles.line}>
+      <Text style={styles.time} numberOfLines={1}>
+        {timeLine(item.update_time)}
+      </Text>
+      <Pressable onPress={onReplyPress} hitSlop={12} accessibilityRole="button" style={styles.button}>
+        <Text style={styles.reply}>回复</Text>
+      </Pressable>
+      <Pressable
+        onPress={onDislikePress}
+        hitSlop={14}
+        accessibilityRole="imagebutton"
+        accessibilityLabel="屏蔽"
+        accessibilityState={{ selected: attitude === 0 }}
+        style={styles.button}
+      >
+        <Image source={commentIcons.dislike} tintColor={dislikeTint(item)} style={styles.icon} />
+      </Pressable>
+      <Pressable
+        onPress={onLikePress}
+        hitSlop={12}
+        accessibilityRole="button"
+        accessibilityLabel="点赞"
+        accessibilityState={{ selected: attitude === 1 }}
+        style={[styles.button, styles.like]}
+      >
+        <Image source={commentIcons.like} tintColor={likeTint(item)} style={styles.icon} />
+        <Text style={styles.count}>{likeLabel(item.liked_count)}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const ICON = 16;
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: 6, minHeight: 24 },
+  time: { flex: 1, fontSize: SIZE.fontSizeSmall, color: COLOR.fontColorLighter },
+  button: { flexDirection: 'row', alignItems: 'center', marginLeft: 18 },
+  like: { minWidth: 36 },
+  reply: { fontSize: SIZE.fontSizeSmall, color: COLOR.fontColorLighter },
+  icon: { width: ICON, height: ICON },
+  count: { marginLeft: 3, fontSize: SIZE.fontSizeSmall, color: COLOR.fontColorLighter },
+});

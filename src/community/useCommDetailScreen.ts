@@ -1,0 +1,102 @@
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+
+import { deletePost, fetchPost, getUserInfoLocal, parseJSON, type Id, type Post } from '../backend';
+import { showAlert } from '../platform/alert';
+import type { ToastHandle } from '../shell/Toast';
+import { errorMessage } from './commentActions';
+import { sameId } from './commentAttitude';
+import { pushScreen } from './openScreen';
+import { usePostActions } from './usePostActions';
+
+/** The delay between the message of a failed load or a deletion and the screen closing. */
+export const CLOSE_DELAY_MS = 1000;
+
+/** The post handed over by the opening list; none when absent or not a JSON object. */
+export function initialPost(initialPostJSONString: string | null | undefined): Post | undefined {
+  const parsed = parseJSON<Post>(initialPostJSONString);
+  return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : undefined;
+}
+
+/**
+ * The state of the post detail: the post (shown at once from the opening list, then fetched once),
+ * whether the viewer is its author, and the like, block, report, edit and delete actions.
+ */
+export function useCommDetailScreen({
+  postId,
+  initialPostJSONString,
+  toastRef,
+  goBack,
+}: {
+  postId: Id | null | undefined;
+  initialPostJSONString: string | null | undefined;
+  toastRef: RefObject<ToastHandle | null>;
+  goBack: () => void;
+}) {
+  const [post, setPost] = useState<Post | undefined>(() => initialPost(initialPostJSONString));
+  const [isAuthor, setIsAuthor] = useState(false);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const goBackRef = useRef(goBack);
+  useEffect(() => {
+    goBackRef.current = goBack;
+  }, [goBack]);
+
+  const showToast = useCallback((msg?: string) => toastRef.current?.show(msg), [toastRef]);
+  const closeSoon = useCallback(() => {
+    clearTimeout(closeTimer.current);
+    closeTimer.current = setTimeout(() => goBackRef.current(), CLOSE_DELAY_MS);
+  }, []);
+  useEffect(() => () => clearTimeout(closeTimer.current), []);
+
+  useEffect(() => {
+    if (postId === undefined || postId === null || postId === '') return;
+    let current = true;
+    const failed = (msg: string | undefined) => {
+      if (!current) return;
+      showToast(msg || '帖子不见啦');
+      closeSoon();
+    };
+    fetchPost({ id: postId, userInfo: getUserInfoLocal() })
+      .then((answer) => {
+        if (!current) return;
+        const record = answer.data as Post | null | undefined;
+        if (!record || typeof record !== 'object') return failed(undefined);
+        setPost(record);
+        const userInfo = getUserInfoLocal();
+        setIsAuthor(Boolean(userInfo) && sameId(record.author?.id, userInfo?.id));
+      })
+      .catch((error: unknown) => failed(errorMessage(error)));
+    return () => {
+      current = false;
+    };
+  }, [postId, showToast, closeSoon]);
+
+  const updatePost = useCallback((id: Id, change: (current: Post) => Post) => {
+    setPost((current) => (current && sameId(current.id, id) ? change(current) : current));
+  }, []);
+  const { likePost, toggleBlockPost, reportPost } = usePostActions({ showToast, updatePost });
+
+  const editPost = useCallback(() => {
+    if (post) pushScreen('CommPostEditScreen', { post, blockId: post.block_id });
+  }, [post]);
+
+  const confirmDelete = useCallback(() => {
+    const userInfo = getUserInfoLocal();
+    if (!userInfo || postId === undefined || postId === null) return;
+    showAlert('', '确定删除该帖子？', [
+      { text: '取消', style: 'cancel' },
+      {
+        text: '确定',
+        onPress: () => {
+          deletePost({ id: postId, userInfo })
+            .then(() => {
+              showToast('删除成功');
+              closeSoon();
+            })
+            .catch((error: unknown) => showToast(errorMessage(error)));
+        },
+      },
+    ]);
+  }, [postId, showToast, closeSoon]);
+
+  return { post, isAuthor, likePost, toggleBlockPost, reportPost, editPost, confirmDelete };
+}

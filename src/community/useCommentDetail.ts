@@ -1,0 +1,192 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+
+import { applyLoginGate } from '../account/loginGate';
+import { fetchComment, fetchReplies, getUserInfoLocal, type Comment, type Id, type Reply } from '../backend';
+import type { ToastHandle } from '../shell/Toast';
+import { errorMessage, sendAttitude, sendReply } from './commentActions';
+import { sameId, type AttitudePress } from './commentAttitude';
+import { lastPageAfter, loadMoreGapPassed, pageToRequest, threadMayHaveMore } from './commentPaging';
+import { prependReply, updateReply } from './commentRows';
+import { decideSend } from './sendCheck';
+import { replyToCommentTarget, replyToReplyTarget, type SendTarget } from './sendTarget';
+
+const present = (id: Id | null | undefined): id is Id => id !== undefined && id !== null && id !== '';
+
+/**
+ * The state of one comment's thread: the comment with its replies (the first page comes with the
+ * comment, further pages once ten are shown), likes and dislikes, and replies sent from the sheet.
+ * Answers change the comment as it is when they arrive, and only while it is still the one shown.
+ */
+export function useCommentDetail({
+  commentId,
+  toastRef,
+}: {
+  commentId: Id | null | undefined;
+  toastRef: RefObject<ToastHandle | null>;
+}) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [comment, setComment] = useState<Comment | undefined>(undefined);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [sheetShown, setSheetShown] = useState(false);
+  const [sendTarget, setSendTarget] = useState<SendTarget | undefined>(undefined);
+  const lastPage = useRef(1);
+  const lastLoadMoreTime = useRef(0);
+  const loadingMore = useRef(false);
+  const sending = useRef(false);
+  const generation = useRef(0);
+  // Another comment is shown as not loaded at once, before it is asked for.
+  const [shownId, setShownId] = useState(commentId);
+  if (shownId !== commentId) {
+    setShownId(commentId);
+    setComment(undefined);
+    setLoadFailed(false);
+  }
+
+  const showToast = useCallback((msg?: string) => toastRef.current?.show(msg), [toastRef]);
+
+  /** Changes the shown comment, but only while it is the one with this id. */
+  const changeComment = useCallback((id: Id, change: (current: Comment) => Comment) => {
+    setComment((current) => (current && sameId(current.id, id) ? change(current) : current));
+  }, []);
+
+  const loadComment = useCallback(() => {
+    if (!present(commentId)) return;
+    const started = generation.current;
+    fetchComment({ id: commentId, userInfo: getUserInfoLocal() })
+      .then((answer) => {
+        if (started !== generation.current) return;
+        const record = answer.data as Comment | null | undefined;
+        // A comment that no longer exists comes back without a record: shown as a failed load.
+        if (record && typeof record === 'object') setComment(record);
+        else setLoadFailed(true);
+      })
+      .catch(() => {
+        if (started === generation.current) setLoadFailed(true);
+      });
+  }, [commentId]);
+
+  useEffect(() => {
+    if (!present(commentId)) return;
+    generation.current += 1;
+    lastPage.current = 1;
+    lastLoadMoreTime.current = 0;
+    loadingMore.current = false;
+    loadComment();
+  }, [commentId, loadComment]);
+
+  const retry = useCallback(() => {
+    setLoadFailed(false);
+    loadComment();
+  }, [loadComment]);
+
+  const loadReplies = useCallback(() => {
+    if (!present(commentId)) return;
+    const page = pageToRequest(lastPage.current, true);
+    const started = generation.current;
+    loadingMore.current = true;
+    fetchReplies({ commentId, page, userInfo: getUserInfoLocal() })
+      .then((answer) => {
+        if (started !== generation.current) return;
+        const list: Reply[] = Array.isArray(answer.data) ? answer.data : [];
+        lastPage.current = lastPageAfter(lastPage.current, page, list.length);
+        changeComment(commentId, (current) => ({
+          ...current,
+          replies: [...(current.replies ?? []), ...list],
+        }));
+      })
+      .catch((error: unknown) => {
+        if (started === generation.current) showToast(errorMessage(error));
+      })
+      .finally(() => {
+        if (started === generation.current) loadingMore.current = false;
+      });
+  }, [changeComment, commentId, showToast]);
+
+  const repliesShown = comment?.replies?.length ?? 0;
+  const onEndReached = useCallback(() => {
+    if (!comment || !threadMayHaveMore(repliesShown) || loadingMore.current) return;
+    const now = Date.now() / 1000;
+    if (!loadMoreGapPassed(now, lastLoadMoreTime.current)) return;
+    lastLoadMoreTime.current = now;
+    loadReplies();
+  }, [comment, repliesShown, loadReplies]);
+
+  const openSheet = useCallback(
+    (target: (shown: Comment) => SendTarget) => {
+      if (!comment) return;
+      if (!applyLoginGate(navigation)) return;
+      setSendTarget(target(comment));
+      setSheetShown(true);
+    },
+    [comment, navigation],
+  );
+  const answerComment = useCallback(() => openSheet(replyToCommentTarget), [openSheet]);
+  const answerReply = useCallback(
+    (reply: Reply) => openSheet((shown) => replyToReplyTarget(shown, reply)),
+    [openSheet],
+  );
+  const closeSheet = useCallback(() => setSheetShown(false), []);
+
+  const pressAttitude = useCallback(
+    (press: AttitudePress, reply?: Reply) => {
+      if (!comment) return;
+      const userInfo = applyLoginGate(navigation);
+      if (!userInfo) return;
+      sendAttitude(press, reply ? 'REPLY' : 'COMMENT', reply ?? comment, userInfo)
+        .then((apply) =>
+          changeComment(comment.id, (current) =>
+            reply ? updateReply(current, reply.id, apply) : apply(current),
+          ),
+        )
+        .catch((error: unknown) => showToast(errorMessage(error)));
+    },
+    [changeComment, comment, navigation, showToast],
+  );
+
+  const handleOnSend = useCallback(
+    (text: string) => {
+      const userInfo = getUserInfoLocal();
+      switch (decideSend({ sending: sending.current, signedIn: Boolean(userInfo), text })) {
+        case 'ignore':
+        case 'empty':
+          return;
+        case 'login':
+          applyLoginGate(navigation);
+          return;
+        case 'tooLong':
+          showToast('评论字数不能超过300字');
+          return;
+      }
+      if (!userInfo || !sendTarget || !present(sendTarget.commentId)) return;
+      const target = sendTarget;
+      sending.current = true;
+      sendReply(target, text, userInfo)
+        .then((reply) => {
+          setSheetShown(false);
+          setSendTarget(undefined);
+          showToast('评论成功！');
+          changeComment(target.commentId as Id, (current) => prependReply(current, reply));
+        })
+        .catch((error: unknown) => showToast(errorMessage(error)))
+        .finally(() => {
+          sending.current = false;
+        });
+    },
+    [changeComment, navigation, sendTarget, showToast],
+  );
+
+  return {
+    comment,
+    loadFailed,
+    retry,
+    onEndReached,
+    sheetShown,
+    sendTarget,
+    closeSheet,
+    answerComment,
+    answerReply,
+    pressAttitude,
+    handleOnSend,
+  };
+}

@@ -1,0 +1,204 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+
+import { applyLoginGate } from '../account/loginGate';
+import { fetchComments, getUserInfoLocal, type Comment, type Id, type Reply } from '../backend';
+import type { ToastHandle } from '../shell/Toast';
+import { errorMessage, sendAttitude, sendComment, sendReply } from './commentActions';
+import type { AttitudePress } from './commentAttitude';
+import { lastPageAfter, loadMoreGapPassed, pageToRequest } from './commentPaging';
+import { prependReply, updateComment, updateReply } from './commentRows';
+import { pushScreen } from './openScreen';
+import { decideSend } from './sendCheck';
+import { commentTarget, replyToCommentTarget, replyToReplyTarget, type SendTarget } from './sendTarget';
+
+/** What a row of the list can ask for; every handler is stable across renders. */
+export interface CommentRowActions {
+  replyToComment(comment: Comment): void;
+  replyToReply(comment: Comment, reply: Reply): void;
+  pressAttitude(press: AttitudePress, comment: Comment, reply?: Reply): void;
+  openAllReplies(comment: Comment): void;
+}
+
+const present = (id: Id | null | undefined): id is Id => id !== undefined && id !== null && id !== '';
+
+/**
+ * The state of the comments under a post: pages of comments, likes and dislikes of comments and
+ * replies, and what the input sheet sends. Every answer is applied to the rows as they are when it
+ * arrives; answers meant for an earlier post (before `bId` changed) are dropped.
+ */
+export function useCommentList({
+  bId,
+  business,
+  toastRef,
+}: {
+  bId: Id | null | undefined;
+  business: string;
+  toastRef: RefObject<ToastHandle | null>;
+}) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [comments, setComments] = useState<Comment[]>([]);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [sheetShown, setSheetShown] = useState(false);
+  const [sendTarget, setSendTarget] = useState<SendTarget | undefined>(undefined);
+  const lastPage = useRef(1);
+  const lastLoadMoreTime = useRef(0);
+  const loadingMore = useRef(false);
+  const sending = useRef(false);
+  const generation = useRef(0);
+  // Another post empties the rows at once, before its first page is asked for.
+  const [shownBId, setShownBId] = useState(bId);
+  if (shownBId !== bId) {
+    setShownBId(bId);
+    setComments([]);
+    setLoadFailed(false);
+  }
+
+  const showToast = useCallback((msg?: string) => toastRef.current?.show(msg), [toastRef]);
+
+  const loadComments = useCallback(
+    (loadMore: boolean, onDone?: () => void) => {
+      if (!present(bId)) return;
+      const page = pageToRequest(lastPage.current, loadMore);
+      const started = generation.current;
+      if (loadMore) loadingMore.current = true;
+      fetchComments({ type: 'POST', belongId: bId, page, userInfo: getUserInfoLocal() })
+        .then((answer) => {
+          if (started !== generation.current) return;
+          const list: Comment[] = Array.isArray(answer.data) ? answer.data : [];
+          lastPage.current = lastPageAfter(lastPage.current, page, list.length);
+          setComments((rows) => (loadMore ? [...rows, ...list] : list));
+        })
+        .catch((error: unknown) => {
+          if (started !== generation.current) return;
+          if (loadMore) showToast(errorMessage(error));
+          else setLoadFailed(true);
+        })
+        .finally(() => {
+          if (loadMore && started === generation.current) loadingMore.current = false;
+          onDone?.();
+        });
+    },
+    [bId, showToast],
+  );
+
+  useEffect(() => {
+    if (!present(bId)) return;
+    generation.current += 1;
+    lastPage.current = 1;
+    loadingMore.current = false;
+    loadComments(false);
+  }, [bId, loadComments]);
+
+  const retry = useCallback(() => {
+    setLoadFailed(false);
+    loadComments(false);
+  }, [loadComments]);
+
+  const hasRows = comments.length > 0;
+  const onEndReached = useCallback(() => {
+    if (!hasRows || loadingMore.current) return;
+    const now = Date.now() / 1000;
+    if (!loadMoreGapPassed(now, lastLoadMoreTime.current)) return;
+    lastLoadMoreTime.current = now;
+    loadComments(true);
+  }, [hasRows, loadComments]);
+
+  const openSheet = useCallback(
+    (target: SendTarget) => {
+      if (!applyLoginGate(navigation)) return;
+      setSendTarget(target);
+      setSheetShown(true);
+    },
+    [navigation],
+  );
+  const closeSheet = useCallback(() => setSheetShown(false), []);
+  const startToWriteComment = useCallback(() => openSheet(commentTarget()), [openSheet]);
+
+  const pressAttitude = useCallback(
+    (press: AttitudePress, comment: Comment, reply?: Reply) => {
+      const userInfo = applyLoginGate(navigation);
+      if (!userInfo) return;
+      sendAttitude(press, reply ? 'REPLY' : 'COMMENT', reply ?? comment, userInfo)
+        .then((apply) =>
+          setComments((rows) =>
+            updateComment(rows, comment.id, (current) =>
+              reply ? updateReply(current, reply.id, apply) : apply(current),
+            ),
+          ),
+        )
+        .catch((error: unknown) => showToast(errorMessage(error)));
+    },
+    [navigation, showToast],
+  );
+
+  const rowActions = useMemo<CommentRowActions>(
+    () => ({
+      replyToComment: (comment) => openSheet(replyToCommentTarget(comment)),
+      replyToReply: (comment, reply) => openSheet(replyToReplyTarget(comment, reply)),
+      pressAttitude,
+      openAllReplies: (comment) => pushScreen('CommentDetailScreenModal', { commentId: comment.id }),
+    }),
+    [openSheet, pressAttitude],
+  );
+
+  const handleOnSend = useCallback(
+    (text: string) => {
+      const userInfo = getUserInfoLocal();
+      switch (decideSend({ sending: sending.current, signedIn: Boolean(userInfo), text })) {
+        case 'ignore':
+          return;
+        case 'login':
+          applyLoginGate(navigation);
+          return;
+        case 'empty':
+          showToast('评论不能为空哦！');
+          setSheetShown(false);
+          return;
+        case 'tooLong':
+          showToast('评论字数不能超过300字');
+          return;
+      }
+      if (!userInfo || !sendTarget || !present(bId)) return;
+      const target = sendTarget;
+      const started = generation.current;
+      sending.current = true;
+      const succeeded = () => {
+        setSheetShown(false);
+        setSendTarget(undefined);
+        showToast('评论成功！');
+      };
+      const sent =
+        target.type === 'COMMENT'
+          ? sendComment(business, bId, text, userInfo).then((comment) => {
+              succeeded();
+              if (started === generation.current) setComments((rows) => [comment, ...rows]);
+            })
+          : sendReply(target, text, userInfo).then((reply) => {
+              succeeded();
+              setComments((rows) =>
+                updateComment(rows, target.commentId as Id, (comment) => prependReply(comment, reply)),
+              );
+            });
+      sent
+        .catch((error: unknown) => showToast(errorMessage(error)))
+        .finally(() => {
+          sending.current = false;
+        });
+    },
+    [bId, business, navigation, sendTarget, showToast],
+  );
+
+  return {
+    comments,
+    loadFailed,
+    retry,
+    onEndReached,
+    sheetShown,
+    sendTarget,
+    closeSheet,
+    startToWriteComment,
+    handleOnSend,
+    rowActions,
+  };
+}

@@ -1,0 +1,2 @@
+/** Screen transitions that fade on Android; elsewhere the platform's default transition runs. */
+export const androidFade: 'fade' | 'default' = 'default';
