@@ -65,6 +65,7 @@ export function CommFeedList({ ref, blockId }: CommFeedListProps) {
       ) : (
         <List
           ref={listRef}
+          testID="comm-feed-list"
           data={rows}
           renderItem={renderItem}
           keyExtractor={feedRowKey}

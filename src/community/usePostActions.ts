@@ -47,8 +47,9 @@ export function usePostActions({ showToast, updatePost }: PostActionsOptions) {
     [navigation, showToast, updatePost],
   );
 
-  const likePost = useCallback((post: Post) => press('like', post), [press]);
-  const toggleBlockPost = useCallback((post: Post) => press('dislike', post), [press]);
+  // Press handlers: they start the request and return at once.
+  const likePost = useCallback((post: Post) => void press('like', post), [press]);
+  const toggleBlockPost = useCallback((post: Post) => void press('dislike', post), [press]);
   const reportPost = useCallback(() => showToast(REPORT_DONE_TEXT), [showToast]);
 
   return { likePost, toggleBlockPost, reportPost };
