@@ -17,6 +17,7 @@ const OPENED_SCREENS = [
   'CommDetailScreen',
   'CommFeedScreen',
   'CommSearchScreen',
+  'CommPostEditScreen',
 ];
 
 function openedScreen(name: string) {
