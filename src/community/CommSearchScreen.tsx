@@ -58,12 +58,17 @@ export function CommSearchScreen({ navigation }: RootScreenProps<'CommSearchScre
         </View>
       </View>
       <List
+        testID="search-results"
         data={results}
         renderItem={renderItem}
         keyExtractor={feedRowKey}
         onEndReached={onEndReached}
         ListEmptyComponent={<SearchEmptyView status={status} />}
-        ListFooterComponent={<Text style={styles.footer}>{searchFooterText(status)}</Text>}
+        ListFooterComponent={
+          <Text style={styles.footer} testID="search-footer">
+            {searchFooterText(status)}
+          </Text>
+        }
         keyboardDismissMode="on-drag"
       />
     </View>

@@ -40,6 +40,7 @@ export function GuideLibraryView() {
   }
   return (
     <List
+      testID="guide-library"
       style={styles.root}
       data={items}
       renderItem={renderItem}
