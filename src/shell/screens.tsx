@@ -7,7 +7,7 @@ import { CommDetailScreen } from '../community/CommDetailScreen';
 import { CommentDetailScreen } from '../community/CommentDetailScreen';
 import { CommFeedScreen } from '../community/CommFeedScreen';
 import { CommSearchScreen } from '../community/CommSearchScreen';
-import { androidFade } from '../platform/androidFade';
+import { ANDROID_FADE_ANIMATION } from '../platform/modalAnimation';
 import { HomeTabs } from './HomeTabs';
 import type { RootRouteName, RootScreenProps } from './navigationTypes';
 import { QMShareModal } from './QMShareModal';
@@ -57,7 +57,7 @@ export const screenRegistry: ScreenRow[] = [
   {
     name: 'CommentDetailScreenModal',
     component: CommentDetailScreen,
-    options: { title: '评论详情', ...transparentModal, animation: androidFade },
+    options: { title: '评论详情', ...transparentModal, animation: ANDROID_FADE_ANIMATION },
   },
   { name: 'SetPassword', component: SetPasswordView, options: { title: '设置密码', headerShown: true } },
   { name: 'CommFeedScreen', component: CommFeedScreen, options: { title: '帖子', headerShown: true } },

@@ -1,2 +1,0 @@
-/** Screen transitions that fade on Android; elsewhere the platform's default transition runs. */
-export const androidFade: 'fade' | 'default' = 'default';
