@@ -1,0 +1,361 @@
+import type Database from 'better-sqlite3';
+
+import { excerpt, postExcerpt } from '../text';
+import { userColumns } from './fragments';
+import type { NoticeStore } from './notices';
+import type { Business, CommentRow, ReplyRow, UserActivityRow } from './rows';
+
+export interface AttitudeChange {
+  userId: number;
+  business: Business;
+  bId: number;
+  attitude: 0 | 1;
+  action: 'add' | 'cancel';
+  now: number;
+}
+
+export type AttitudeResult = { found: false } | { found: true; attitude: number | null; liked_count: number };
+
+export interface NewComment {
+  postId: number;
+  authorId: number;
+  content: string;
+  now: number;
+}
+
+export interface NewReply {
+  commentId: number;
+  toReplyId: number | null;
+  authorId: number;
+  content: string;
+  now: number;
+}
+
+export type AddResult = { id: number } | { missing: 'post' | 'comment' | 'reply' };
+
+export interface UserCounts {
+  liked: number;
+  post: number;
+  comment_reply: number;
+}
+
+interface Target {
+  owner_id: number | null;
+  liked_count: number;
+  verified: number;
+  brief: string;
+  comment_id: number | null;
+  post_id: number;
+}
+
+interface Page {
+  viewer: number;
+  limit: number;
+  offset: number;
+}
+
+const COMMENT_VISIBLE = '(c.verified != 0 OR c.author_id = @viewer)';
+const REPLY_VISIBLE = '(r.verified != 0 OR r.author_id = @viewer)';
+
+const COMMENT_COLUMNS = `c.id, c.post_id, c.author_id, c.content, c.verified, c.liked_count, c.reply_count,
+  c.create_time, c.update_time, l.attitude, ${userColumns('u', 'a_')}`;
+const COMMENT_JOINS = `LEFT JOIN users u ON u.id = c.author_id
+  LEFT JOIN likes l ON l.user_id = @viewer AND l.business = 'COMMENT' AND l.b_id = c.id`;
+
+const REPLY_COLUMNS = `r.id, r.comment_id, r.author_id, r.to_reply_id, r.to_user_id, r.content, r.verified,
+  r.liked_count, r.create_time, r.update_time, l.attitude, ${userColumns('u', 'a_')}, ${userColumns('tu', 't_')}`;
+const REPLY_JOINS = `LEFT JOIN users u ON u.id = r.author_id
+  LEFT JOIN users tu ON tu.id = r.to_user_id
+  LEFT JOIN likes l ON l.user_id = @viewer AND l.business = 'REPLY' AND l.b_id = r.id`;
+
+/** Likes and dislikes, comments and replies, and what a user page counts and lists of them. */
+export class UgcStore {
+  private readonly targets: Record<Business, Database.Statement<[number], Target>>;
+  private readonly addToLikedCount: Record<Business, Database.Statement<[number, number]>>;
+  private readonly attitudeOf;
+  private readonly upsertAttitude;
+  private readonly deleteAttitude;
+  private readonly commentRows;
+  private readonly commentById;
+  private readonly firstReplies;
+  private readonly replyRows;
+  private readonly replyTarget;
+  private readonly commentTarget;
+  private readonly postTarget;
+  private readonly insertComment;
+  private readonly insertReply;
+  private readonly countComment;
+  private readonly countReply;
+  private readonly likedCount;
+  private readonly postCount;
+  private readonly commentReplyCount;
+  private readonly activityRows;
+  private readonly setAttitudeTx;
+  private readonly addCommentTx;
+  private readonly addReplyTx;
+
+  constructor(
+    db: Database.Database,
+    private readonly notices: NoticeStore,
+    private readonly changed: () => void,
+  ) {
+    this.targets = {
+      POST: db.prepare(
+        `SELECT author_id AS owner_id, liked_count, verified, CASE WHEN title != '' THEN title ELSE content END AS brief,
+           NULL AS comment_id, id AS post_id FROM posts WHERE id = ?`,
+      ),
+      COMMENT: db.prepare(
+        `SELECT author_id AS owner_id, liked_count, verified, content AS brief, id AS comment_id, post_id
+         FROM comments WHERE id = ?`,
+      ),
+      REPLY: db.prepare(
+        `SELECT r.author_id AS owner_id, r.liked_count, r.verified, r.content AS brief, r.comment_id, c.post_id
+         FROM replies r JOIN comments c ON c.id = r.comment_id WHERE r.id = ?`,
+      ),
+    };
+    this.addToLikedCount = {
+      POST: db.prepare('UPDATE posts SET liked_count = liked_count + ? WHERE id = ?'),
+      COMMENT: db.prepare('UPDATE comments SET liked_count = liked_count + ? WHERE id = ?'),
+      REPLY: db.prepare('UPDATE replies SET liked_count = liked_count + ? WHERE id = ?'),
+    };
+    this.attitudeOf = db
+      .prepare<[number, string, number], number>(
+        'SELECT attitude FROM likes WHERE user_id = ? AND business = ? AND b_id = ?',
+      )
+      .pluck();
+    this.upsertAttitude = db.prepare<[number, string, number, number, number]>(
+      `INSERT INTO likes (user_id, business, b_id, attitude, create_time) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, business, b_id) DO UPDATE SET attitude = excluded.attitude,
+         create_time = excluded.create_time`,
+    );
+    this.deleteAttitude = db.prepare<[number, string, number]>(
+      'DELETE FROM likes WHERE user_id = ? AND business = ? AND b_id = ?',
+    );
+    this.commentRows = db.prepare<Page & { post: number }, CommentRow>(
+      `SELECT ${COMMENT_COLUMNS} FROM (
+         SELECT id FROM comments c WHERE c.post_id = @post AND ${COMMENT_VISIBLE}
+         ORDER BY c.create_time DESC, c.id DESC LIMIT @limit OFFSET @offset
+       ) pg JOIN comments c ON c.id = pg.id ${COMMENT_JOINS}
+       ORDER BY c.create_time DESC, c.id DESC`,
+    );
+    this.commentById = db.prepare<{ id: number; viewer: number }, CommentRow>(
+      `SELECT ${COMMENT_COLUMNS} FROM comments c ${COMMENT_JOINS} WHERE c.id = @id AND ${COMMENT_VISIBLE}`,
+    );
+    this.firstReplies = db.prepare<{ ids: string; viewer: number; perComment: number }, ReplyRow>(
+      `SELECT ${REPLY_COLUMNS} FROM (
+         SELECT id, ROW_NUMBER() OVER (PARTITION BY comment_id ORDER BY create_time DESC, id DESC) AS position
+         FROM replies r WHERE r.comment_id IN (SELECT value FROM json_each(@ids)) AND ${REPLY_VISIBLE}
+       ) pg JOIN replies r ON r.id = pg.id ${REPLY_JOINS}
+       WHERE pg.position <= @perComment
+       ORDER BY r.comment_id, r.create_time DESC, r.id DESC`,
+    );
+    this.replyRows = db.prepare<Page & { comment: number }, ReplyRow>(
+      `SELECT ${REPLY_COLUMNS} FROM (
+         SELECT id FROM replies r WHERE r.comment_id = @comment AND ${REPLY_VISIBLE}
+         ORDER BY r.create_time DESC, r.id DESC LIMIT @limit OFFSET @offset
+       ) pg JOIN replies r ON r.id = pg.id ${REPLY_JOINS}
+       ORDER BY r.create_time DESC, r.id DESC`,
+    );
+    this.replyTarget = db.prepare<
+      [number],
+      { id: number; comment_id: number; author_id: number | null; content: string }
+    >('SELECT id, comment_id, author_id, content FROM replies WHERE id = ?');
+    this.commentTarget = db.prepare<
+      [number],
+      { id: number; post_id: number; author_id: number | null; content: string }
+    >('SELECT id, post_id, author_id, content FROM comments WHERE id = ?');
+    this.postTarget = db.prepare<
+      [number],
+      { id: number; author_id: number | null; title: string; content: string }
+    >('SELECT id, author_id, title, content FROM posts WHERE id = ?');
+    this.insertComment = db.prepare<[number, number, string, number, number]>(
+      'INSERT INTO comments (post_id, author_id, content, create_time, update_time) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.insertReply = db.prepare<[number, number, number | null, number | null, string, number, number]>(
+      `INSERT INTO replies (comment_id, author_id, to_reply_id, to_user_id, content, create_time, update_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.countComment = db.prepare<[number]>(
+      'UPDATE posts SET comment_count = comment_count + 1 WHERE id = ?',
+    );
+    this.countReply = db.prepare<[number]>('UPDATE comments SET reply_count = reply_count + 1 WHERE id = ?');
+    this.likedCount = db
+      .prepare<[number], number>('SELECT COUNT(*) FROM likes WHERE user_id = ? AND attitude = 1')
+      .pluck();
+    this.postCount = db
+      .prepare<{ user: number; viewer: number }, number>(
+        `SELECT COUNT(*) FROM posts p WHERE p.author_id = @user AND (p.verified NOT IN (0, -1) OR p.author_id = @viewer)`,
+      )
+      .pluck();
+    this.commentReplyCount = db
+      .prepare<{ user: number; viewer: number }, number>(
+        `SELECT (SELECT COUNT(*) FROM comments c WHERE c.author_id = @user AND ${COMMENT_VISIBLE})
+              + (SELECT COUNT(*) FROM replies r WHERE r.author_id = @user AND ${REPLY_VISIBLE})`,
+      )
+      .pluck();
+    this.activityRows = db.prepare<Page & { author: number }, UserActivityRow>(
+      `SELECT * FROM (
+         SELECT 'comment' AS type, c.id, c.post_id AS belong_id, c.post_id, c.content, c.verified, c.create_time,
+           c.update_time, substr(CASE WHEN p.title != '' THEN p.title ELSE p.content END, 1, 80) AS source
+         FROM comments c JOIN posts p ON p.id = c.post_id
+         WHERE c.author_id = @author AND ${COMMENT_VISIBLE}
+         UNION ALL
+         SELECT 'reply', r.id, r.comment_id, c.post_id, r.content, r.verified, r.create_time, r.update_time,
+           substr(COALESCE(tr.content, c.content), 1, 80)
+         FROM replies r JOIN comments c ON c.id = r.comment_id LEFT JOIN replies tr ON tr.id = r.to_reply_id
+         WHERE r.author_id = @author AND ${REPLY_VISIBLE}
+       ) ORDER BY create_time DESC, type, id DESC LIMIT @limit OFFSET @offset`,
+    );
+
+    this.setAttitudeTx = db.transaction((change: AttitudeChange): AttitudeResult => {
+      const target = this.targets[change.business].get(change.bId);
+      if (!target || (isHidden(target.verified) && target.owner_id !== change.userId))
+        return { found: false };
+      const current = this.attitudeOf.get(change.userId, change.business, change.bId) ?? null;
+      const next = change.action === 'add' ? change.attitude : current === change.attitude ? null : current;
+      if (next === current) return { found: true, attitude: current, liked_count: target.liked_count };
+
+      if (next === null) this.deleteAttitude.run(change.userId, change.business, change.bId);
+      else this.upsertAttitude.run(change.userId, change.business, change.bId, next, change.now);
+      const delta = (next === 1 ? 1 : 0) - (current === 1 ? 1 : 0);
+      if (delta !== 0) this.addToLikedCount[change.business].run(delta, change.bId);
+
+      if (target.owner_id !== null && target.owner_id !== change.userId) {
+        if (next === 1) this.notifyLike(change, target);
+        else if (current === 1) this.notices.withdrawLikeNotice(change.userId, change.business, change.bId);
+      }
+      return { found: true, attitude: next, liked_count: target.liked_count + delta };
+    });
+
+    this.addCommentTx = db.transaction((comment: NewComment): AddResult => {
+      const post = this.postTarget.get(comment.postId);
+      if (!post) return { missing: 'post' };
+      const id = Number(
+        this.insertComment.run(post.id, comment.authorId, comment.content, comment.now, comment.now)
+          .lastInsertRowid,
+      );
+      this.countComment.run(post.id);
+      if (post.author_id !== null && post.author_id !== comment.authorId) {
+        this.notices.addCommentNotice({
+          userId: post.author_id,
+          senderId: comment.authorId,
+          content: comment.content,
+          sourceBrief: postExcerpt(post),
+          replyId: null,
+          commentId: id,
+          commentBelongId: post.id,
+          now: comment.now,
+        });
+      }
+      return { id };
+    });
+
+    this.addReplyTx = db.transaction((reply: NewReply): AddResult => {
+      const comment = this.commentTarget.get(reply.commentId);
+      if (!comment) return { missing: 'comment' };
+      const answered = reply.toReplyId === null ? undefined : this.replyTarget.get(reply.toReplyId);
+      if (reply.toReplyId !== null && (!answered || answered.comment_id !== comment.id))
+        return { missing: 'reply' };
+      const toUserId = answered ? answered.author_id : null;
+      const id = Number(
+        this.insertReply.run(
+          comment.id,
+          reply.authorId,
+          answered ? answered.id : null,
+          toUserId,
+          reply.content,
+          reply.now,
+          reply.now,
+        ).lastInsertRowid,
+      );
+      this.countReply.run(comment.id);
+      const recipient = answered ? answered.author_id : comment.author_id;
+      if (recipient !== null && recipient !== reply.authorId) {
+        this.notices.addCommentNotice({
+          userId: recipient,
+          senderId: reply.authorId,
+          content: reply.content,
+          sourceBrief: excerpt(answered ? answered.content : comment.content),
+          replyId: id,
+          commentId: comment.id,
+          commentBelongId: comment.post_id,
+          now: reply.now,
+        });
+      }
+      return { id };
+    });
+  }
+
+  private notifyLike(change: AttitudeChange, target: Target): void {
+    const info =
+      change.business === 'REPLY'
+        ? { type: change.business, id: change.bId, comment_id: target.comment_id }
+        : { type: change.business, id: change.bId };
+    this.notices.addLikeNotice({
+      userId: target.owner_id!,
+      senderId: change.userId,
+      business: change.business,
+      targetId: change.bId,
+      sourceBrief: excerpt(target.brief),
+      info: JSON.stringify(info),
+      commentId: target.comment_id,
+      commentBelongId: target.post_id,
+      now: change.now,
+    });
+  }
+
+  /** Sets or withdraws a like or dislike; the target's `liked_count` always equals its stored likes. */
+  setAttitude(change: AttitudeChange): AttitudeResult {
+    const result = this.setAttitudeTx(change);
+    this.changed();
+    return result;
+  }
+
+  commentsPage(postId: number, page: Page): CommentRow[] {
+    return this.commentRows.all({ ...page, post: postId });
+  }
+
+  comment(id: number, viewer: number): CommentRow | undefined {
+    return this.commentById.get({ id, viewer });
+  }
+
+  /** The newest `perComment` replies of each of these comments. */
+  firstRepliesOf(commentIds: readonly number[], viewer: number, perComment: number): ReplyRow[] {
+    if (commentIds.length === 0) return [];
+    return this.firstReplies.all({ ids: JSON.stringify(commentIds), viewer, perComment });
+  }
+
+  repliesPage(commentId: number, page: Page): ReplyRow[] {
+    return this.replyRows.all({ ...page, comment: commentId });
+  }
+
+  addComment(comment: NewComment): AddResult {
+    const result = this.addCommentTx(comment);
+    this.changed();
+    return result;
+  }
+
+  addReply(reply: NewReply): AddResult {
+    const result = this.addReplyTx(reply);
+    this.changed();
+    return result;
+  }
+
+  counts(userId: number, viewer: number): UserCounts {
+    return {
+      liked: this.likedCount.get(userId) ?? 0,
+      post: this.postCount.get({ user: userId, viewer }) ?? 0,
+      comment_reply: this.commentReplyCount.get({ user: userId, viewer }) ?? 0,
+    };
+  }
+
+  /** A user's comments and replies, newest first. */
+  activityPage(authorId: number, page: Page): UserActivityRow[] {
+    return this.activityRows.all({ ...page, author: authorId });
+  }
+}
+
+/** Content under review (0) or rejected (-1) exists only for its author. */
+function isHidden(verified: number): boolean {
+  return verified === 0 || verified === -1;
+}

@@ -1,0 +1,38 @@
+/** Every answer is a Response envelope: `state` "0" on success, else a failure code and a message for people. */
+
+export interface Envelope {
+  state: string;
+  msg: string;
+  [payload: string]: unknown;
+}
+
+export function ok(payload: Record<string, unknown> = {}): Envelope {
+  return { state: '0', msg: '成功', ...payload };
+}
+
+/** A refusal the caller can act on; `state` mirrors the HTTP status it is sent with. */
+export class ServiceError extends Error {
+  readonly state: string;
+
+  constructor(
+    readonly httpStatus: number,
+    msg: string,
+  ) {
+    super(msg);
+    this.state = String(httpStatus);
+  }
+
+  toEnvelope(): Envelope {
+    return { state: this.state, msg: this.message };
+  }
+}
+
+export const refuse = {
+  badInput: (msg: string) => new ServiceError(400, msg),
+  notLoggedIn: () => new ServiceError(401, '请先登录'),
+  forbidden: (msg: string) => new ServiceError(403, msg),
+  notFound: (msg: string) => new ServiceError(404, msg),
+  tooLarge: (msg: string) => new ServiceError(413, msg),
+  tooFrequent: (msg: string) => new ServiceError(429, msg),
+  unavailable: (msg: string) => new ServiceError(503, msg),
+};

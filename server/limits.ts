@@ -1,0 +1,41 @@
+/** Page sizes and input limits of the service. The app never sends a page size; these are its pages. */
+export const PAGE_SIZE = {
+  feed: 20,
+  comments: 20,
+  /** The comment detail asks for page 2 of the replies only once it holds at least this many. */
+  replies: 10,
+  /** Replies embedded in each comment of a comment list. */
+  embeddedReplies: 3,
+  /** The message list asks for more only once it holds at least this many. */
+  messages: 50,
+  activity: 20,
+  guides: 200,
+} as const;
+
+export const MAX_PAGE = 100_000;
+
+/** Lengths in UTF-16 code units, the way the app's text fields count them. */
+export const TEXT_LIMIT = {
+  title: 30,
+  content: 1500,
+  comment: 300,
+  nickname: 20,
+  introduction: 20,
+  searchQuery: 50,
+  ext: 1000,
+  attachment: 4000,
+} as const;
+
+export const PICTURE_LIMIT = {
+  perPost: 9,
+  perAvatar: 1,
+  bytes: 3 * 1024 * 1024,
+} as const;
+
+export const CODE_RULES = {
+  lifetimeMs: 5 * 60 * 1000,
+  resendAfterMs: 60 * 1000,
+  maxFailedAttempts: 5,
+} as const;
+
+export const TOKEN_LIFETIME_SECONDS = 90 * 24 * 60 * 60;

@@ -1,0 +1,178 @@
+import { randomInt } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { codeHash, hashPassword, newCode, PASSWORD_DIGEST, sameHash, verifyPassword } from '../auth';
+import type { ServiceContext } from '../context';
+import type { UserRow } from '../db/rows';
+import { ok, refuse } from '../envelope';
+import { CODE_RULES, TEXT_LIMIT } from '../limits';
+import {
+  fieldsOf,
+  jsonObjectText,
+  limitedText,
+  optionalId,
+  optionalText,
+  requiredId,
+  type Fields,
+} from '../params';
+import { PICTURE_KEY } from '../pictures';
+import { sessionRecord, userRecord } from '../records';
+
+const PHONE = /^1[0-9]{10}$/;
+
+function phoneOf(fields: Fields, name: string): string {
+  const phone = optionalText(fields, name);
+  if (phone === undefined || !PHONE.test(phone)) throw refuse.badInput('手机号格式不正确');
+  return phone;
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { store, auth } = ctx;
+
+  app.get(
+    '/api/account/send-verification',
+    { config: { rateLimit: { max: ctx.rateLimits.sms.max, timeWindow: ctx.rateLimits.sms.timeWindowMs } } },
+    async (request) => {
+      const fields = fieldsOf(request.query);
+      if (optionalText(fields, 'type') !== 'phone') throw refuse.badInput('仅支持手机号验证');
+      const phone = phoneOf(fields, 'value');
+      const now = ctx.nowMs();
+      const last = store.accounts.smsCode(phone);
+      if (last && now - last.sent_time < CODE_RULES.resendAfterMs) {
+        const seconds = Math.ceil((CODE_RULES.resendAfterMs - (now - last.sent_time)) / 1000);
+        throw refuse.tooFrequent(`验证码发送太频繁，请${seconds}秒后再试`);
+      }
+      const code = newCode();
+      store.accounts.putSmsCode(phone, codeHash(phone, code), now, now + CODE_RULES.lifetimeMs);
+      try {
+        await ctx.sendSms(phone, code);
+      } catch (error) {
+        store.accounts.forgetSmsCode(phone);
+        request.log.error({ err: error }, 'sms sender failed');
+        throw refuse.unavailable('验证码发送失败，请稍后重试');
+      }
+      return ok();
+    },
+  );
+
+  app.get(
+    '/api/account/login',
+    {
+      config: { rateLimit: { max: ctx.rateLimits.login.max, timeWindow: ctx.rateLimits.login.timeWindowMs } },
+    },
+    async (request) => {
+      const fields = fieldsOf(request.query);
+      const phone = phoneOf(fields, 'phone');
+      const code = optionalText(fields, 'code');
+      const user =
+        code !== undefined && code !== ''
+          ? loginWithCode(phone, code)
+          : await loginWithPassword(phone, fields);
+      return ok({ token: auth.openSession(user), info: sessionRecord(user) });
+    },
+  );
+
+  function loginWithCode(phone: string, code: string): UserRow {
+    const sent = store.accounts.smsCode(phone);
+    const now = ctx.nowMs();
+    if (
+      !sent ||
+      sent.consumed ||
+      sent.expire_time <= now ||
+      sent.failed_attempts >= CODE_RULES.maxFailedAttempts
+    ) {
+      throw refuse.badInput('验证码已失效，请重新获取');
+    }
+    if (!/^[0-9]{4}$/.test(code) || !sameHash(codeHash(phone, code), sent.code_hash)) {
+      store.accounts.countFailedSmsAttempt(phone);
+      const left = CODE_RULES.maxFailedAttempts - sent.failed_attempts - 1;
+      throw refuse.badInput(left > 0 ? '验证码错误' : '验证码错误次数过多，请重新获取');
+    }
+    store.accounts.consumeSmsCode(phone);
+    // The first code login of a number opens its account.
+    return (
+      store.accounts.userWithPhone(phone) ??
+      store.accounts.createUser({
+        phone,
+        nickname: `栖友${randomInt(100000, 1000000)}`,
+        avatarId: '',
+        now: ctx.nowSeconds(),
+      })
+    );
+  }
+
+  async function loginWithPassword(phone: string, fields: Fields): Promise<UserRow> {
+    const digest = optionalText(fields, 'password')?.toLowerCase();
+    if (digest === undefined || digest === '') throw refuse.badInput('请输入验证码或密码');
+    if (!PASSWORD_DIGEST.test(digest)) throw refuse.badInput('密码格式不正确');
+    const user = store.accounts.userWithPhone(phone);
+    if (!user || !(await verifyPassword(digest, user.password_hash))) {
+      throw refuse.badInput('手机号或密码错误，未设置密码请使用验证码登录');
+    }
+    return user;
+  }
+
+  app.get('/api/account/check-token', async (request) => {
+    return ok({ user_info: sessionRecord(auth.require(request)) });
+  });
+
+  app.get('/api/account/userinfo', async (request) => {
+    const viewer = auth.require(request);
+    const id = requiredId(fieldsOf(request.query), 'id', '用户不存在');
+    if (id === viewer.id) return ok({ data: sessionRecord(viewer) });
+    const user = store.accounts.userWithId(id);
+    if (!user) throw refuse.notFound('用户不存在');
+    return ok({ data: userRecord(user) });
+  });
+
+  app.post('/api/account/update', async (request) => {
+    const user = auth.require(request);
+    const fields = fieldsOf(request.body);
+    const id = optionalId(fields, 'id', '只能修改自己的资料');
+    if (id !== undefined && id !== user.id) throw refuse.forbidden('只能修改自己的资料');
+    if (optionalText(fields, 'verified') !== undefined) throw refuse.forbidden('审核状态不能自行修改');
+
+    const nickname = optionalText(fields, 'nickname');
+    const avatarId = optionalText(fields, 'avatar_id');
+    const password = optionalText(fields, 'password')?.toLowerCase();
+    const ext = optionalText(fields, 'ext');
+    if (!nickname && !avatarId && !password && !ext) throw refuse.badInput('没有要修改的内容');
+
+    if (nickname) {
+      const trimmed = nickname.trim();
+      if (trimmed.length < 1 || trimmed.length > TEXT_LIMIT.nickname)
+        throw refuse.badInput('昵称应为1-20个字符');
+    }
+    if (
+      avatarId &&
+      (!PICTURE_KEY.test(avatarId) || !store.posts.knownPictureKeys([avatarId]).has(avatarId))
+    ) {
+      throw refuse.badInput('头像图片不存在，请重新上传');
+    }
+    if (password && !PASSWORD_DIGEST.test(password)) throw refuse.badInput('密码格式不正确');
+    if (ext) {
+      const parsed = jsonObjectText(ext, TEXT_LIMIT.ext, '资料格式不正确');
+      const desc = parsed?.desc;
+      if (desc !== undefined && typeof desc !== 'string') throw refuse.badInput('资料格式不正确');
+      if (typeof desc === 'string') limitedText(desc, TEXT_LIMIT.introduction, '简介不能超过20个字符');
+    }
+
+    if (password) {
+      store.accounts.setPasswordHash(user.id, await hashPassword(password));
+      // A new password ends every other session of the account.
+      store.accounts.endOtherTokens(user.id, auth.currentTokenHash(request));
+    }
+    store.accounts.updateProfile(user.id, {
+      nickname: nickname ? nickname.trim() : undefined,
+      avatarId: avatarId || undefined,
+      ext: ext || undefined,
+    });
+    return ok({ data: sessionRecord(store.accounts.userWithId(user.id)!) });
+  });
+
+  app.get('/api/account/delete-user', async (request) => {
+    store.accounts.deleteUser(auth.require(request));
+    return ok();
+  });
+}

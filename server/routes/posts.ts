@@ -1,0 +1,187 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import type { ServiceContext } from '../context';
+import type { PostRow } from '../db/rows';
+import { ok, refuse } from '../envelope';
+import { likePattern } from '../db/fragments';
+import { PAGE_SIZE, PICTURE_LIMIT, TEXT_LIMIT } from '../limits';
+import {
+  fieldsOf,
+  jsonObjectText,
+  limitedText,
+  oneOf,
+  optionalText,
+  pageNumber,
+  requiredId,
+  requiredText,
+  type Fields,
+} from '../params';
+import { PICTURE_KEY } from '../pictures';
+import { postRecord } from '../records';
+
+const ANONYMOUS = 0;
+const SEED = /^[1-9][0-9]{0,6}$/;
+
+function pageOf(page: number, size: number, viewer: number) {
+  return { viewer, limit: size, offset: (page - 1) * size };
+}
+
+function sendJSON(reply: FastifyReply, body: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(body);
+}
+
+export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { store, auth } = ctx;
+  const viewerOf = (request: Parameters<typeof auth.userOf>[0]) => auth.userOf(request)?.id ?? ANONYMOUS;
+  const feedAnswer = (rows: PostRow[]) => ok({ data: rows.map(postRecord) });
+
+  /** Answers a read from the response cache, or computes, caches and sends it. */
+  function cached(reply: FastifyReply, key: string, compute: () => unknown): FastifyReply {
+    const generation = store.generation;
+    const hit = ctx.cache.get(key, generation);
+    if (hit !== undefined) return sendJSON(reply, hit);
+    const body = JSON.stringify(compute());
+    ctx.cache.set(key, generation, body);
+    return sendJSON(reply, body);
+  }
+
+  app.get('/api/qimu/comm/blocks', async (request, reply) => {
+    const states = (optionalText(fieldsOf(request.query), 'states') || 'OPEN').split(',').slice(0, 10);
+    return cached(reply, `blocks|${states.join(',')}`, () =>
+      ok({
+        data: store.posts
+          .blocks(states)
+          .map((block) => ({ id: block.id, name: block.name, state: block.state })),
+      }),
+    );
+  });
+
+  app.get('/api/qimu/comm/post-feed-get', async (request, reply) => {
+    const fields = fieldsOf(request.query);
+    const blockId = optionalText(fields, 'block_id') || null;
+    oneOf(optionalText(fields, 'sort') || 'new', ['new'], '不支持的排序方式');
+    const page = pageNumber(fields);
+    if (blockId !== null && !store.posts.block(blockId)) throw refuse.notFound('分区不存在');
+    const viewer = viewerOf(request);
+    return cached(reply, `feed|${viewer}|${blockId ?? ''}|${page}`, () =>
+      feedAnswer(store.posts.feedPage(blockId, pageOf(page, PAGE_SIZE.feed, viewer))),
+    );
+  });
+
+  app.get('/api/qimu/comm/post-feed-rand', async (request) => {
+    const fields = fieldsOf(request.query);
+    const seedText = optionalText(fields, 'seed') ?? '';
+    if (!SEED.test(seedText) || Number(seedText) > 1_000_000) throw refuse.badInput('参数错误');
+    const ids = ctx.shuffled.pageIds(Number(seedText), pageNumber(fields), PAGE_SIZE.feed);
+    return feedAnswer(store.posts.postsWithIds(ids, viewerOf(request)));
+  });
+
+  app.get('/api/qimu/comm/post-get', async (request) => {
+    const id = requiredId(fieldsOf(request.query), 'id', '帖子不存在或已被删除');
+    const row = store.posts.post(id, viewerOf(request));
+    if (!row) throw refuse.notFound('帖子不存在或已被删除');
+    return ok({ data: postRecord(row) });
+  });
+
+  app.post('/api/qimu/comm/post-add', async (request) => {
+    const user = auth.requireWriter(request);
+    const post = postFields(fieldsOf(request.body));
+    const id = store.posts.addPost({
+      ...post,
+      authorId: user.id,
+      ext: post.ext ?? '',
+      createTime: ctx.nowSeconds(),
+    });
+    return ok({ data: id });
+  });
+
+  app.post('/api/qimu/comm/post-update', async (request) => {
+    const user = auth.requireWriter(request);
+    const fields = fieldsOf(request.body);
+    const id = requiredId(fields, 'id', '帖子不存在或已被删除');
+    const existing = store.posts.postSummary(id);
+    if (!existing) throw refuse.notFound('帖子不存在或已被删除');
+    if (existing.author_id !== user.id) throw refuse.forbidden('只能修改自己的帖子');
+    store.posts.updatePost(id, { ...postFields(fields), updateTime: ctx.nowSeconds() });
+    return ok({ data: id });
+  });
+
+  app.get('/api/qimu/comm/post-delete', async (request) => {
+    const user = auth.require(request);
+    const id = requiredId(fieldsOf(request.query), 'id', '帖子不存在或已被删除');
+    const existing = store.posts.postSummary(id);
+    if (!existing) throw refuse.notFound('帖子不存在或已被删除');
+    if (existing.author_id !== user.id) throw refuse.forbidden('只能删除自己的帖子');
+    store.posts.deletePost(id);
+    return ok();
+  });
+
+  app.get('/api/qimu/comm/post-feed-search', async (request) => {
+    const user = auth.require(request);
+    const fields = fieldsOf(request.query);
+    const query = requiredText(fields, 'query', '请输入关键词').trim();
+    if (query === '') throw refuse.badInput('请输入关键词');
+    limitedText(query, TEXT_LIMIT.searchQuery, '关键词太长了');
+    return feedAnswer(
+      store.posts.searchPage(likePattern(query), pageOf(pageNumber(fields), PAGE_SIZE.feed, user.id)),
+    );
+  });
+
+  app.get('/api/qimu/comm/post-liked-feed-get', async (request) => {
+    const user = auth.require(request);
+    const fields = fieldsOf(request.query);
+    const userId = requiredId(fields, 'user_id', '用户不存在');
+    return feedAnswer(store.posts.likedFeedPage(userId, pageOf(pageNumber(fields), PAGE_SIZE.feed, user.id)));
+  });
+
+  app.get('/api/qimu/comm/post-user-feed-get', async (request) => {
+    const user = auth.require(request);
+    const fields = fieldsOf(request.query);
+    const authorId = requiredId(fields, 'author', '用户不存在');
+    return feedAnswer(
+      store.posts.authorFeedPage(authorId, pageOf(pageNumber(fields), PAGE_SIZE.feed, user.id)),
+    );
+  });
+
+  app.get('/api/qimu/comm/post-guide-get', async (request, reply) => {
+    const viewer = viewerOf(request);
+    return cached(reply, `guide|${viewer}`, () => feedAnswer(store.posts.guides(viewer, PAGE_SIZE.guides)));
+  });
+
+  /** The checked fields of a new or changed post. */
+  function postFields(fields: Fields) {
+    const blockId = requiredText(fields, 'block_id', '请选择分区');
+    if (!store.posts.block(blockId)) throw refuse.notFound('分区不存在');
+    const content = optionalText(fields, 'content') ?? '';
+    if (content.trim() === '') throw refuse.badInput('内容不能为空');
+    limitedText(content, TEXT_LIMIT.content, '正文不能超过1500个字');
+    const title = optionalText(fields, 'title') ?? '';
+    limitedText(title, TEXT_LIMIT.title, '标题不能超过30个字');
+    return {
+      blockId,
+      content,
+      title: title.trim() === '' ? '' : title,
+      attachment: attachmentOf(optionalText(fields, 'attachment')),
+      ext: extOf(optionalText(fields, 'ext')),
+    };
+  }
+
+  /** An attachment names at most nine stored pictures; it is stored as the JSON text of what was checked. */
+  function attachmentOf(text: string | undefined): string {
+    const attachment = jsonObjectText(text, TEXT_LIMIT.attachment, '图片信息有误，请重新选择图片');
+    if (!attachment) return '';
+    const images = attachment.images ?? [];
+    if (!Array.isArray(images) || images.some((key) => typeof key !== 'string' || !PICTURE_KEY.test(key))) {
+      throw refuse.badInput('图片信息有误，请重新选择图片');
+    }
+    if (images.length > PICTURE_LIMIT.perPost) throw refuse.badInput('最多只能发布9张图片');
+    const known = store.posts.knownPictureKeys(images as string[]);
+    if (images.some((key) => !known.has(key as string))) throw refuse.badInput('图片不存在，请重新上传');
+    return images.length === 0 ? '' : JSON.stringify({ ...attachment, images });
+  }
+
+  function extOf(text: string | undefined): string | undefined {
+    const ext = jsonObjectText(text, TEXT_LIMIT.ext, '附加信息格式不正确');
+    return ext ? JSON.stringify(ext) : undefined;
+  }
+}

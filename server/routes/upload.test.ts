@@ -1,0 +1,100 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { Canvas } from '../seed/canvas';
+import { PIXEL_PNG, TestService, type Session } from '../testing/testService';
+
+let service: TestService;
+let session: Session;
+
+beforeAll(async () => {
+  service = await TestService.start();
+  session = await service.login('13300000001');
+});
+afterAll(() => service.close());
+
+/** A tiny PNG of one colour, as Base64. */
+function png(shade: number): string {
+  const canvas = new Canvas(2, 2);
+  canvas.rect(0, 0, 2, 2, [shade, 255 - shade, 128]);
+  return canvas.toPNG().toString('base64');
+}
+
+const upload = (business: string, list: string[]) =>
+  service.post(`/api/cloud/qcloud/cos-upload-img/${business}`, { base64_list: list.join(',') }, session);
+
+const storedFiles = () => readdirSync(join(service.dataDir, 'pictures', 'qimu')).length;
+
+describe('uploading pictures', () => {
+  it('stores pictures by their content and answers one key per picture, in order', async () => {
+    const [red, green] = [png(10), png(200)];
+    const answer = await upload('qimu', [red, green, red]);
+    expect(answer.body.state).toBe('0');
+    const [first, second, third] = answer.body.data;
+    expect(first).toMatch(/^qimu\/[0-9a-f]{64}\.png$/);
+    expect(second).not.toBe(first);
+    expect(third).toBe(first);
+
+    const served = await fetch(`${service.url}/res/${first}`);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(served.headers.get('cache-control')).toContain('immutable');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(Buffer.from(await served.arrayBuffer()).toString('base64')).toBe(red);
+  });
+
+  it('stores avatars under their own business, usable as the account’s avatar', async () => {
+    const [key] = (await upload('qimu-avatar', [png(77)])).body.data;
+    expect(key).toMatch(/^qimu-avatar\//);
+    expect((await service.post('/api/account/update', { avatar_id: key }, session)).body.state).toBe('0');
+    expect((await service.get('/api/account/check-token', {}, session)).body.user_info.avatar_id).toBe(key);
+  });
+
+  const gif = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00', 'latin1').toString('base64');
+  const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]).toString(
+    'base64',
+  );
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]).toString('base64');
+  it.each([
+    ['JPEG', jpeg, 'jpg'],
+    ['GIF', gif, 'gif'],
+    ['WebP', webp, 'webp'],
+  ])('recognises a %s picture by its bytes', async (_kind, base64, extension) => {
+    expect((await upload('qimu', [base64])).body.data[0]).toMatch(new RegExp(`\\.${extension}$`));
+  });
+
+  it.each<[string, string, string[] | null, string, string]>([
+    ['text that is not Base64', 'qimu', ['not*base64!'], '400', '图片格式有误，请更换后重试'],
+    [
+      'Base64 of something that is not a picture',
+      'qimu',
+      [Buffer.from('<svg onload=alert(1)>').toString('base64')],
+      '400',
+      '图片格式有误，请更换后重试',
+    ],
+    ['cut-off Base64', 'qimu', [PIXEL_PNG.slice(0, -3)], '400', '图片格式有误，请更换后重试'],
+    [
+      'an empty entry between pictures',
+      'qimu',
+      [PIXEL_PNG, '', PIXEL_PNG],
+      '400',
+      '图片格式有误，请更换后重试',
+    ],
+    ['no pictures', 'qimu', null, '400', '请选择图片'],
+    ['ten pictures', 'qimu', Array(10).fill(PIXEL_PNG), '400', '最多只能发布9张图片'],
+    ['two avatars', 'qimu-avatar', [PIXEL_PNG, PIXEL_PNG], '400', '头像只能上传一张图片'],
+    ['an unknown business', 'qimu-secret', [PIXEL_PNG], '400', '不支持的上传类型'],
+    [
+      'a picture over 3 MB',
+      'qimu',
+      [Buffer.concat([Buffer.from(PIXEL_PNG, 'base64'), Buffer.alloc(3 * 1024 * 1024)]).toString('base64')],
+      '413',
+      '图片太大了，请压缩后重试',
+    ],
+  ])('refuses %s and stores nothing', async (_case, business, list, state, msg) => {
+    const before = storedFiles();
+    // A good, new picture rides along: it must not be stored either.
+    const answer = await upload(business, list ? [...list, png(123)] : []);
+    expect(answer.body).toEqual({ state, msg });
+    expect(storedFiles()).toBe(before);
+  });
+});

@@ -1,0 +1,130 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startServer, type RunningServer, type ServerOptions } from '../app';
+
+/** A service started for a test: real HTTP on an ephemeral port, a fresh data folder, codes in an outbox. */
+
+export interface Session {
+  id: number;
+  token: string;
+  info: Record<string, unknown>;
+}
+
+// Test answers are read field by field, as loosely as the app reads them.
+export type Answer = { status: number; body: any };
+
+type Query = Record<string, string | number | undefined>;
+
+function headersOf(session?: { id: number | string; token: string }): Record<string, string> {
+  return session ? { qm_id: String(session.id), qm_token: session.token } : {};
+}
+
+function encode(fields: Query): string {
+  return Object.entries(fields)
+    .filter((entry): entry is [string, string | number] => entry[1] !== undefined)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('&');
+}
+
+export class TestService {
+  private constructor(
+    readonly running: RunningServer,
+    readonly dataDir: string,
+    readonly outbox: string,
+    private readonly ownsDataDir: boolean,
+  ) {}
+
+  static async start(options: Partial<ServerOptions> = {}): Promise<TestService> {
+    const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'qimu-test-'));
+    const outbox = options.smsOutbox ?? join(dataDir, 'sms-outbox.txt');
+    const running = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      logLevel: 'silent',
+      rateLimits: {
+        sms: { max: 10_000, timeWindowMs: 60_000 },
+        login: { max: 10_000, timeWindowMs: 60_000 },
+        upload: { max: 10_000, timeWindowMs: 60_000 },
+      },
+      ...options,
+      dataDir,
+      smsOutbox: outbox,
+    });
+    return new TestService(running, dataDir, outbox, options.dataDir === undefined);
+  }
+
+  get url(): string {
+    return this.running.url;
+  }
+
+  async close({ keepData = false } = {}): Promise<void> {
+    await this.running.close();
+    if (this.ownsDataDir && !keepData) rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  async get(
+    path: string,
+    query: Query = {},
+    session?: { id: number | string; token: string },
+  ): Promise<Answer> {
+    const search = encode(query);
+    const response = await fetch(`${this.url}${path}${search ? `?${search}` : ''}`, {
+      headers: headersOf(session),
+    });
+    return { status: response.status, body: await response.json() };
+  }
+
+  async post(
+    path: string,
+    form: Query = {},
+    session?: { id: number | string; token: string },
+  ): Promise<Answer> {
+    const response = await fetch(`${this.url}${path}`, {
+      method: 'POST',
+      headers: { ...headersOf(session), 'content-type': 'application/x-www-form-urlencoded' },
+      body: encode(form),
+    });
+    return { status: response.status, body: await response.json() };
+  }
+
+  /** The last code the development sender delivered to the phone. */
+  lastCode(phone: string): string | undefined {
+    let text = '';
+    try {
+      text = readFileSync(this.outbox, 'utf8');
+    } catch {
+      return undefined;
+    }
+    const prefix = `[sms] code for ${phone}: `;
+    const line = text
+      .split('\n')
+      .filter((entry) => entry.startsWith(prefix))
+      .pop();
+    return line?.slice(prefix.length);
+  }
+
+  async sendCode(phone: string): Promise<string> {
+    const answer = await this.get('/api/account/send-verification', { type: 'phone', value: phone });
+    if (answer.body.state !== '0') throw new Error(`send-verification failed: ${answer.body.msg}`);
+    return this.lastCode(phone)!;
+  }
+
+  /** Logs in with a fresh code (registering the number on its first login). */
+  async login(phone: string): Promise<Session> {
+    const code = await this.sendCode(phone);
+    const answer = await this.get('/api/account/login', { phone, code });
+    if (answer.body.state !== '0') throw new Error(`login failed: ${answer.body.msg}`);
+    return { id: answer.body.info.id, token: answer.body.token, info: answer.body.info };
+  }
+}
+
+export function md5(text: string): string {
+  return createHash('md5').update(text).digest('hex');
+}
+
+/** A valid 1x1 PNG, as Base64. */
+export const PIXEL_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';

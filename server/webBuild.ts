@@ -1,0 +1,39 @@
+import { spawnSync } from 'node:child_process';
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** The newest modification time under the given files and folders (0 when none exist). */
+function newestChange(paths: string[]): number {
+  let newest = 0;
+  for (const path of paths) {
+    let stat;
+    try {
+      stat = statSync(path);
+    } catch {
+      continue;
+    }
+    newest = Math.max(newest, stat.mtimeMs);
+    if (stat.isDirectory())
+      newest = Math.max(newest, newestChange(readdirSync(path).map((name) => join(path, name))));
+  }
+  return newest;
+}
+
+/** The web build is missing or older than the app's sources. */
+export function webBuildIsStale(root: string, webRoot: string): boolean {
+  const built = newestChange([join(webRoot, 'index.html')]);
+  const sources = newestChange(
+    ['src', 'assets', 'index.ts', 'app.json', 'package.json'].map((name) => join(root, name)),
+  );
+  return built === 0 || built < sources;
+}
+
+/** Builds the web app into `webRoot`; returns whether it succeeded. */
+export function buildWeb(root: string, webRoot: string): boolean {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webRoot], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
+  return result.status === 0;
+}
