@@ -25,7 +25,7 @@ export function MyTabBar({ state, descriptors, navigation, insets }: BottomTabBa
     const onPress = () => {
       const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
       if (!focused && !event.defaultPrevented) {
-        navigation.navigate({ name: route.name, params: route.params, merge: true });
+        navigation.navigate(route.name, route.params, { merge: true });
       }
     };
     const onLongPress = () => navigation.emit({ type: 'tabLongPress', target: route.key });
@@ -80,6 +80,7 @@ export function MyTabBar({ state, descriptors, navigation, insets }: BottomTabBa
     <View
       style={[styles.bar, { paddingBottom: tabBarBottomPadding(insets.bottom) }]}
       accessibilityRole="tablist"
+      testID="home-tab-bar"
     >
       {items.slice(0, ITEMS_BEFORE_ADD)}
       {addButton}

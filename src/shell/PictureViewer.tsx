@@ -25,6 +25,7 @@ export function PictureViewer({ pictures, startIndex, onClose }: Props) {
   };
 
   const pan = Gesture.Pan()
+    .withTestId('preview-pan')
     .runOnJS(true)
     .onUpdate((event) => motion.drag(event.translationX, event.translationY, index, width))
     .onEnd((event) => {
@@ -49,6 +50,7 @@ export function PictureViewer({ pictures, startIndex, onClose }: Props) {
     });
 
   const tap = Gesture.Tap()
+    .withTestId('preview-tap')
     .runOnJS(true)
     .onEnd((_event, success) => {
       if (success) onClose();

@@ -37,7 +37,7 @@ export function Toast({ ref }: { ref?: Ref<ToastHandle> }) {
   if (!visible) return null;
   return (
     <View style={styles.layer}>
-      <View style={styles.box} role="alert" accessibilityLiveRegion="polite">
+      <View style={styles.box} accessible role="alert" accessibilityLiveRegion="polite">
         <Text style={styles.text}>{message}</Text>
       </View>
     </View>
