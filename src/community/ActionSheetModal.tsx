@@ -48,6 +48,7 @@ export function ActionSheetModal({
 
   return (
     <Modal
+      testID="action-sheet"
       visible={visible}
       transparent
       animationType="fade"
@@ -55,8 +56,8 @@ export function ActionSheetModal({
       onRequestClose={() => setVisible(false)}
     >
       <Pressable style={styles.dim} onPress={cancel} accessibilityLabel="关闭" testID="action-sheet-dim">
-        {/* Swallows presses on the sheet outside its rows, so they do not reach the dimmed layer. */}
-        <Pressable style={styles.sheet} onPress={null} accessible={false}>
+        {/* Takes presses on the sheet outside its rows, so they do not reach the dimmed layer. */}
+        <Pressable style={styles.sheet} onPress={ignorePress} accessible={false}>
           {(title !== undefined || message !== undefined) && (
             <View style={styles.header}>
               {title !== undefined && <Text style={styles.title}>{title}</Text>}
@@ -88,6 +89,8 @@ export function ActionSheetModal({
     </Modal>
   );
 }
+
+function ignorePress() {}
 
 const styles = StyleSheet.create({
   dim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
