@@ -3,7 +3,7 @@ import { createRef, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { Id, Post } from '../backend';
-import { CommFeedList, type CommFeedListHandle } from './CommFeedList';
+import { CommFeedList, feedRowKey, type CommFeedListHandle } from './CommFeedList';
 import { logIn, logOut, makePost, makePosts } from './testing/fixtures';
 import { installFakeService, ok, type FakeService } from './testing/fakeService';
 import { renderInStack } from './testing/renderInStack';
@@ -288,4 +288,8 @@ it('opens a post with its id and its whole record from the card and from its com
   await fireEvent.press(screen.getByRole('button', { name: '评论' }));
   const params = { postId: 55, initialPostJSONString: JSON.stringify(post) };
   expect(await screen.findByText(`CommDetailScreen ${JSON.stringify(params)}`)).toBeTruthy();
+});
+
+it('keys rows by position and id without two rows sharing a key', () => {
+  expect(feedRowKey(makePost({ id: 23 }), 1)).not.toBe(feedRowKey(makePost({ id: 3 }), 12));
 });

@@ -83,9 +83,12 @@ export function CommFeedList({ ref, blockId }: CommFeedListProps) {
   );
 }
 
-/** A row is keyed by its position followed by the post's id. */
+/**
+ * A row is keyed by its position followed by the post's id, with a separator so that keys stay
+ * unique (position 1 of post 23 and position 12 of post 3 would otherwise both be "123").
+ */
 export function feedRowKey(post: Post, index: number): string {
-  return `${index}${post.id}`;
+  return `${index}-${post.id}`;
 }
 
 /** Binds the list's actions to one post, so the memoised card sees stable callbacks. */

@@ -124,6 +124,8 @@ const styles = StyleSheet.create({
     height: '100%',
     marginHorizontal: 8,
     padding: 0,
+    // The box's brand border already marks the field; no second focus frame inside it.
+    outlineWidth: 0,
     fontSize: SIZE.fontSizeNormal,
     color: COLOR.fontColorNormal,
   },
