@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { FeedLab } from './FeedLab';
+
+registerRootComponent(FeedLab);

@@ -1,0 +1,187 @@
+import { mkdir, rm } from 'node:fs/promises';
+import path from 'node:path';
+
+import autocannon from 'autocannon';
+
+import { generateFixture, type FixtureSession, type FixtureSummary } from '../fixtures/generate';
+import { startChildServer, type RunningServer } from '../lib/childServer';
+import { errorText, figure, unmeasured, type Figure } from '../lib/figures';
+import { BENCH_DIR, WORK_DIR } from '../lib/paths';
+
+const CONNECTIONS = 100;
+const DURATION_S = 10;
+const WARMUP_S = 2;
+/**
+ * More viewers than the service's response cache holds (2,000 answers), taken in turn, so that
+ * every logged-in request is computed from the database.
+ */
+const SESSIONS = 2500;
+const FEED_BLOCK = 'daily';
+const FAR_PAGE = 500;
+
+export const SERVICE_FIXTURE = { posts: 100_000, likes: 1_000_000, users: 10_000 } as const;
+
+interface LoadResult {
+  rps: number;
+  p99: number;
+  meanLatency: number;
+  failures: number;
+}
+
+function feedPath(page: number): string {
+  return `/api/qimu/comm/post-feed-get?block_id=${FEED_BLOCK}&sort=new&page=${page}`;
+}
+
+/** The recommended feed, which the home tab shows first. */
+const RANDOM_FEED_PATH = '/api/qimu/comm/post-feed-rand?seed=4242&page=1';
+
+/** Headers of the next fixture session, in turn, for every request autocannon sends. */
+function rotatingSessions(sessions: readonly FixtureSession[]) {
+  let next = 0;
+  return (request: { headers?: Record<string, string> }) => {
+    const session = sessions[next];
+    next = (next + 1) % sessions.length;
+    return {
+      ...request,
+      headers: { ...request.headers, qm_id: String(session.id), qm_token: session.secret },
+    };
+  };
+}
+
+async function load(url: string, path: string, sessions?: readonly FixtureSession[]): Promise<LoadResult> {
+  const options = {
+    url,
+    connections: CONNECTIONS,
+    requests: [
+      { method: 'GET' as const, path, ...(sessions ? { setupRequest: rotatingSessions(sessions) } : {}) },
+    ],
+  };
+  await autocannon({ ...options, duration: WARMUP_S });
+  const result = await autocannon({ ...options, duration: DURATION_S });
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    meanLatency: result.latency.mean,
+    failures: result.non2xx + result.errors + result.timeouts,
+  };
+}
+
+/** Checks once that a feed page holds what the figure claims: 20 posts with authors and pictures. */
+async function checkFeedPage(url: string, page: number, session: FixtureSession): Promise<void> {
+  const response = await fetch(url + feedPath(page), {
+    headers: { qm_id: String(session.id), qm_token: session.secret },
+  });
+  const envelope = (await response.json()) as {
+    state?: string;
+    data?: { author?: unknown; attachment?: string }[];
+  };
+  const posts = envelope.data ?? [];
+  if (envelope.state !== '0' || posts.length !== 20)
+    throw new Error(`page ${page} answered ${posts.length} posts (state ${envelope.state})`);
+  if (!posts.every((post) => post.author) || !posts.some((post) => post.attachment)) {
+    throw new Error(`page ${page} lacks authors or pictures`);
+  }
+}
+
+function describe(result: LoadResult): string {
+  const failures = result.failures > 0 ? `, ${result.failures} failed` : '';
+  return `${Math.round(result.rps)} req/s, p99 ${result.p99} ms, mean ${result.meanLatency.toFixed(1)} ms${failures}`;
+}
+
+const LABELS = {
+  rps: { id: 'service.rps', label: 'Service: feed page 1, logged in', unit: 'req/s' },
+  p99: { id: 'service.p99', label: 'Service: feed page 1, logged in, p99', unit: 'ms' },
+  random: { id: 'service.rps.random', label: 'Service: recommended feed page 1, logged in', unit: 'req/s' },
+  cached: { id: 'service.rps.cached', label: 'Service: feed page 1, anonymous, cached', unit: 'req/s' },
+  farPage: { id: 'service.page500', label: 'Service: page 500 vs page 1, mean latency', unit: 'ms' },
+} as const;
+
+/**
+ * Throughput of the feed page endpoint over a database of 100,000 posts and 1,000,000 likes,
+ * against a bare Fastify route, each server in a process of its own and loaded with 100
+ * connections. Logged-in viewers in turn defeat the response cache; an anonymous run shows the
+ * cached path; page 500 is compared with page 1 under the same load.
+ */
+export async function measureService(): Promise<{ figures: Figure[]; fixture?: FixtureSummary }> {
+  const dataDir = path.join(WORK_DIR, 'service-data');
+  let fixture: FixtureSummary;
+  try {
+    await rm(dataDir, { recursive: true, force: true });
+    await mkdir(dataDir, { recursive: true });
+    fixture = generateFixture({
+      dbFile: path.join(dataDir, 'qimu.db'),
+      picturesRoot: path.join(dataDir, 'pictures'),
+      posts: SERVICE_FIXTURE.posts,
+      users: SERVICE_FIXTURE.users,
+      likes: SERVICE_FIXTURE.likes,
+      pictures: 60,
+      avatars: 60,
+      maxCommentsPerPost: 0,
+      sessions: SESSIONS,
+    });
+  } catch (error) {
+    const reason = `the fixture could not be made: ${errorText(error)}`;
+    return { figures: Object.values(LABELS).map((label) => unmeasured(label, reason)) };
+  }
+
+  const servers: RunningServer[] = [];
+  try {
+    const hello = await startChildServer(path.join(BENCH_DIR, 'servers', 'hello.ts'));
+    servers.push(hello);
+    const service = await startChildServer(path.join(BENCH_DIR, 'servers', 'community.ts'), [
+      '--data',
+      dataDir,
+    ]);
+    servers.push(service);
+    await checkFeedPage(service.url, 1, fixture.sessions[0]);
+    await checkFeedPage(service.url, FAR_PAGE, fixture.sessions[0]);
+
+    const bare = await load(hello.url, '/hello');
+    const first = await load(service.url, feedPath(1), fixture.sessions);
+    const far = await load(service.url, feedPath(FAR_PAGE), fixture.sessions);
+    const random = await load(service.url, RANDOM_FEED_PATH, fixture.sessions);
+    const cached = await load(service.url, feedPath(1));
+    const setting = `${CONNECTIONS} connections, ${DURATION_S} s after ${WARMUP_S} s warm-up`;
+    return {
+      fixture,
+      figures: [
+        figure({
+          ...LABELS.rps,
+          value: first.rps,
+          baseline: bare.rps,
+          baselineLabel: 'bare Fastify',
+          goal: { on: 'ratio', atLeast: 0.5 },
+          note: `${setting}; feed: ${describe(first)}; bare route: ${describe(bare)}`,
+        }),
+        figure({ ...LABELS.p99, value: first.p99, baseline: bare.p99, baselineLabel: 'bare Fastify' }),
+        figure({
+          ...LABELS.random,
+          value: random.rps,
+          baseline: bare.rps,
+          baselineLabel: 'bare Fastify',
+          note: describe(random),
+        }),
+        figure({
+          ...LABELS.cached,
+          value: cached.rps,
+          baseline: bare.rps,
+          baselineLabel: 'bare Fastify',
+          note: `the same answer from the response cache: ${describe(cached)}`,
+        }),
+        figure({
+          ...LABELS.farPage,
+          value: far.meanLatency,
+          baseline: first.meanLatency,
+          baselineLabel: 'page 1',
+          goal: { on: 'ratio', atMost: 1.2 },
+          note: `page ${FAR_PAGE}: ${describe(far)}`,
+        }),
+      ],
+    };
+  } catch (error) {
+    const reason = errorText(error);
+    return { fixture, figures: Object.values(LABELS).map((label) => unmeasured(label, reason)) };
+  } finally {
+    await Promise.all(servers.map((server) => server.close()));
+  }
+}

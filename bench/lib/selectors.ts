@@ -1,0 +1,8 @@
+/** What the measured pages are looked at by. */
+export const POST_CARD = '[data-testid="comm-feed-cell"]';
+export const BASELINE_TEXT = '[data-testid="baseline-text"]';
+/** A card's comment item: it opens the post, like a press on the card, and never hits a picture. */
+export const CARD_COMMENT_ITEM = `${POST_CARD} [aria-label="评论"]`;
+
+/** The welcome consent is accepted beforehand (the app's web store is localStorage). */
+export const WELCOME_ACCEPTED = `localStorage.setItem('WELCOME_CONFIRMED_KEY', 'true');`;
