@@ -1,0 +1,25 @@
+/**
+ * Starts the community service for the browser tests: the same service and settings as `npm start`,
+ * with the per-address request limits raised, since every journey of the run comes from 127.0.0.1.
+ */
+import { join } from 'node:path';
+
+import { startServer } from '../server/app';
+import { settingsFromEnv } from '../server/settings';
+
+const ROOT = join(__dirname, '..');
+const WIDE = { max: 10_000, timeWindowMs: 60_000 };
+
+async function main(): Promise<void> {
+  const { server } = settingsFromEnv(process.env, ROOT);
+  const running = await startServer({ ...server, rateLimits: { sms: WIDE, login: WIDE, upload: WIDE } });
+  console.log(`[e2e] service listening on ${running.url}`);
+  const stop = () => void running.close().finally(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error('[e2e] the service could not start:', error);
+  process.exit(1);
+});
