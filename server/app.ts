@@ -18,6 +18,7 @@ import { Store } from './db/store';
 import { ServiceError } from './envelope';
 import { redactUrl } from './logging';
 import { DEFAULT_AVATAR_FILE, PictureFiles } from './pictures';
+import { PostJson } from './postJson';
 import { ResponseCache } from './responseCache';
 import { accountRoutes } from './routes/accounts';
 import { messageRoutes } from './routes/messages';
@@ -92,7 +93,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       },
       redact: ['req.headers.qm_token', 'req.headers.authorization'],
     },
-    logController: new AccessLog(),
+    logController: new AccessLog(['trace', 'debug', 'info'].includes(options.logLevel ?? 'info')),
   });
   try {
     const nowSeconds = () => Math.floor(now() / 1000);
@@ -100,6 +101,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       store,
       auth: new Authenticator(store, nowSeconds),
       pictures,
+      postJson: new PostJson(store),
       shuffled: new ShuffledFeed(() => store.posts.publicPostIds()),
       cache: new ResponseCache(),
       sendSms:
@@ -168,9 +170,14 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
 
 /** One access-log line per request, its URL without secrets. */
 class AccessLog extends LogController {
+  constructor(private readonly logsRequests: boolean) {
+    super();
+  }
+
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply): void {
+    if (!error && !this.logsRequests) return;
     const line = {
       method: request.method,
       url: redactUrl(request.url),

@@ -1,6 +1,7 @@
 import type { Authenticator } from './auth';
 import type { Store } from './db/store';
 import type { PictureFiles } from './pictures';
+import type { PostJson } from './postJson';
 import type { ResponseCache } from './responseCache';
 import type { ShuffledFeed } from './shuffle';
 import type { SmsSender } from './sms';
@@ -10,6 +11,7 @@ export interface ServiceContext {
   store: Store;
   auth: Authenticator;
   pictures: PictureFiles;
+  postJson: PostJson;
   shuffled: ShuffledFeed;
   cache: ResponseCache;
   sendSms: SmsSender;

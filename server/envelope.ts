@@ -10,6 +10,11 @@ export function ok(payload: Record<string, unknown> = {}): Envelope {
   return { state: '0', msg: '成功', ...payload };
 }
 
+/** A success envelope whose `data` is JSON text made already (lists of posts). */
+export function okJSON(dataJSON: string): string {
+  return `{"state":"0","msg":"成功","data":${dataJSON}}`;
+}
+
 /** A refusal the caller can act on; `state` mirrors the HTTP status it is sent with. */
 export class ServiceError extends Error {
   readonly state: string;

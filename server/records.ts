@@ -63,6 +63,7 @@ function embeddedUser(row: object, prefix: 'a_' | 't_' | 's_'): UserRecord | und
   };
 }
 
+/** A post as every reader sees it; the reader's own `attitude` is added by `PostJson`. */
 export function postRecord(row: PostRow) {
   return {
     id: row.id,
@@ -75,7 +76,6 @@ export function postRecord(row: PostRow) {
     author: embeddedUser(row, 'a_') ?? DELETED_USER,
     create_time: row.create_time,
     update_time: row.update_time,
-    attitude: row.attitude,
     is_pinned: row.is_pinned,
     is_guide: row.is_guide,
     verified: row.verified,

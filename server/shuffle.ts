@@ -4,6 +4,8 @@
  * seed never repeat or skip a post while others publish; deleted posts simply drop out of their page.
  */
 
+import { PAGE_SIZE } from './limits';
+
 /** A 32-bit mix of (seed, id) (murmur3's finaliser): a different, stable order for every seed. */
 function rank(seed: number, id: number): number {
   let h = (id ^ Math.imul(seed, 0x9e3779b1)) >>> 0;
@@ -32,7 +34,7 @@ export class ShuffledFeed {
   ) {}
 
   /** The ids on one page of the seed's order. */
-  pageIds(seed: number, page: number, pageSize: number): number[] {
+  pageIds(seed: number, page: number, pageSize: number = PAGE_SIZE.feed): number[] {
     let order = this.orders.get(seed);
     if (order) {
       this.orders.delete(seed);

@@ -22,6 +22,8 @@ export function openDatabase(file: string): Database.Database {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Feeds, sessions and likes of many readers touch pages all over the file: keep 64 MB of them at hand.
+  db.pragma('cache_size = -65536');
   createSchema(db);
   return db;
 }

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
-import { FEED_ORDER, POST_COLUMNS, POST_JOINS, POST_VISIBLE } from './fragments';
+import { PAGE_SIZE } from '../limits';
+import { POST_COLUMNS, POST_VISIBLE } from './fragments';
 import type { BlockRow, PostRow } from './rows';
 
 export interface NewPost {
@@ -46,24 +47,49 @@ export interface PostSummary {
 
 interface Page {
   viewer: number;
-  limit: number;
   offset: number;
 }
 
-/** Choose the ids of a page from an index, then join the few rows of that page only. */
-function pageOf(selectIds: string, order: string): string {
-  return `SELECT ${POST_COLUMNS} FROM (${selectIds}) pg JOIN posts p ON p.id = pg.id ${POST_JOINS} ORDER BY ${order}`;
+/** A post's place in a feed, its sort key: [id, is_pinned, create_time]. */
+type FeedPlace = [number, number, number];
+
+interface StartOf {
+  id: number;
+  pinned: number;
+  time: number;
 }
 
-/** Blocks, posts and their feeds, and the pictures they may name. */
+const FEED = PAGE_SIZE.feed;
+// One row more than a page: its key is where the next page starts.
+const FEED_WITH_NEXT = FEED + 1;
+const FEED_ORDER = 'ORDER BY is_pinned DESC, create_time DESC, id DESC';
+const PUBLIC = 'verified NOT IN (0, -1)';
+const NEWEST_FIRST = 'ORDER BY create_time DESC, id DESC';
+
+function idsOf(rows: FeedPlace[]): number[] {
+  const ids: number[] = [];
+  for (let i = 0; i < rows.length && i < FEED; i += 1) ids.push(rows[i][0]);
+  return ids;
+}
+
+/**
+ * Blocks, posts, the ids on each page of each post list, and the pictures posts may name.
+ * Lists select ids only (from their indexes); the rows of a page are read by id, once for all readers.
+ *
+ * Page sizes are written into the statements: with a bound LIMIT, SQLite plans these pages at half speed.
+ */
 export class PostStore {
   private readonly blocksInStates;
-  private readonly blockById;
+  private readonly allBlocks;
   private readonly blockFeed;
+  private readonly blockFeedFrom;
   private readonly allFeed;
-  private readonly byIds;
+  private readonly allFeedFrom;
+  private readonly hiddenAuthors;
+  private readonly visibleById;
   private readonly publicIds;
-  private readonly byId;
+  private readonly rowsByIds;
+  private readonly attitudesByIds;
   private readonly summaryById;
   private readonly insert;
   private readonly update;
@@ -74,10 +100,16 @@ export class PostStore {
   private readonly search;
   private readonly byAuthor;
   private readonly likedBy;
-  private readonly guideList;
+  private readonly guideIds;
   private readonly insertPictureRow;
   private readonly knownPictures;
   private readonly deleteTx;
+
+  /** Where known pages of the public feeds start, valid until the set or order of posts changes. */
+  private readonly feedStarts = new Map<string, StartOf>();
+  private hiddenAuthorSet: Set<number> | undefined;
+  /** Blocks change only with the schema's migrations, so they are read once. */
+  private blockRows: Map<string, BlockRow> | undefined;
 
   constructor(
     db: Database.Database,
@@ -86,31 +118,54 @@ export class PostStore {
     this.blocksInStates = db.prepare<[string], BlockRow>(
       'SELECT * FROM blocks WHERE state IN (SELECT value FROM json_each(?)) ORDER BY sort_order, id',
     );
-    this.blockById = db.prepare<[string], BlockRow>('SELECT * FROM blocks WHERE id = ?');
-    this.blockFeed = db.prepare<Page & { block: string }, PostRow>(
-      pageOf(
-        `SELECT id FROM posts p WHERE block_id = @block AND ${POST_VISIBLE}
-         ORDER BY ${FEED_ORDER} LIMIT @limit OFFSET @offset`,
-        'p.is_pinned DESC, p.create_time DESC, p.id DESC',
-      ),
-    );
-    this.allFeed = db.prepare<Page, PostRow>(
-      pageOf(
-        `SELECT id FROM posts p WHERE ${POST_VISIBLE} ORDER BY ${FEED_ORDER} LIMIT @limit OFFSET @offset`,
-        'p.is_pinned DESC, p.create_time DESC, p.id DESC',
-      ),
-    );
-    // `json_each` keeps the order of the ids it is given in its `key`.
-    this.byIds = db.prepare<{ ids: string; viewer: number }, PostRow>(
-      `SELECT ${POST_COLUMNS} FROM json_each(@ids) j JOIN posts p ON p.id = j.value ${POST_JOINS}
-       WHERE ${POST_VISIBLE} ORDER BY j.key`,
-    );
-    this.publicIds = db
-      .prepare<[], number>('SELECT id FROM posts WHERE verified NOT IN (0, -1) ORDER BY id')
+    this.allBlocks = db.prepare<[], BlockRow>('SELECT * FROM blocks');
+    this.blockFeed = db
+      .prepare<Page & { block: string }, FeedPlace>(
+        `SELECT id, is_pinned, create_time FROM posts p WHERE block_id = @block AND ${POST_VISIBLE}
+         ${FEED_ORDER} LIMIT ${FEED_WITH_NEXT} OFFSET @offset`,
+      )
+      .raw();
+    this.blockFeedFrom = db
+      .prepare<StartOf & { block: string }, FeedPlace>(
+        `SELECT id, is_pinned, create_time FROM posts WHERE block_id = @block AND ${PUBLIC}
+           AND (is_pinned, create_time, id) <= (@pinned, @time, @id)
+         ${FEED_ORDER} LIMIT ${FEED_WITH_NEXT}`,
+      )
+      .raw();
+    this.allFeed = db
+      .prepare<Page, FeedPlace>(
+        `SELECT id, is_pinned, create_time FROM posts p WHERE ${POST_VISIBLE}
+         ${FEED_ORDER} LIMIT ${FEED_WITH_NEXT} OFFSET @offset`,
+      )
+      .raw();
+    this.allFeedFrom = db
+      .prepare<StartOf, FeedPlace>(
+        `SELECT id, is_pinned, create_time FROM posts WHERE ${PUBLIC}
+           AND (is_pinned, create_time, id) <= (@pinned, @time, @id)
+         ${FEED_ORDER} LIMIT ${FEED_WITH_NEXT}`,
+      )
+      .raw();
+    this.hiddenAuthors = db
+      .prepare<[], number>(
+        'SELECT DISTINCT author_id FROM posts WHERE verified IN (0, -1) AND author_id IS NOT NULL',
+      )
       .pluck();
-    this.byId = db.prepare<{ id: number; viewer: number }, PostRow>(
-      `SELECT ${POST_COLUMNS} FROM posts p ${POST_JOINS} WHERE p.id = @id AND ${POST_VISIBLE}`,
+    this.visibleById = db
+      .prepare<{ id: number; viewer: number }, number>(
+        `SELECT EXISTS (SELECT 1 FROM posts p WHERE p.id = @id AND ${POST_VISIBLE})`,
+      )
+      .pluck();
+    this.publicIds = db.prepare<[], number>(`SELECT id FROM posts WHERE ${PUBLIC} ORDER BY id`).pluck();
+    this.rowsByIds = db.prepare<[string], PostRow>(
+      `SELECT ${POST_COLUMNS} FROM json_each(?) j JOIN posts p ON p.id = j.value
+         LEFT JOIN users u ON u.id = p.author_id LEFT JOIN blocks b ON b.id = p.block_id`,
     );
+    this.attitudesByIds = db
+      .prepare<[number, string], [number, number]>(
+        `SELECT b_id, attitude FROM likes WHERE user_id = ? AND business = 'POST'
+           AND b_id IN (SELECT value FROM json_each(?))`,
+      )
+      .raw();
     this.summaryById = db.prepare<[number], PostSummary>(
       'SELECT id, author_id, block_id, title, content FROM posts WHERE id = ?',
     );
@@ -135,34 +190,33 @@ export class PostStore {
     );
     this.deleteLikesOfPost = db.prepare<[number]>(`DELETE FROM likes WHERE business = 'POST' AND b_id = ?`);
     this.deleteRow = db.prepare<[number]>('DELETE FROM posts WHERE id = ?');
-    this.search = db.prepare<Page & { pattern: string }, PostRow>(
-      pageOf(
+    this.search = db
+      .prepare<Page & { pattern: string }, number>(
         `SELECT id FROM posts p WHERE (p.title LIKE @pattern ESCAPE '\\' OR p.content LIKE @pattern ESCAPE '\\')
            AND ${POST_VISIBLE}
-         ORDER BY create_time DESC, id DESC LIMIT @limit OFFSET @offset`,
-        'p.create_time DESC, p.id DESC',
-      ),
-    );
-    this.byAuthor = db.prepare<Page & { author: number }, PostRow>(
-      pageOf(
+         ${NEWEST_FIRST} LIMIT ${FEED} OFFSET @offset`,
+      )
+      .pluck();
+    this.byAuthor = db
+      .prepare<Page & { author: number }, number>(
         `SELECT id FROM posts p WHERE author_id = @author AND ${POST_VISIBLE}
-         ORDER BY create_time DESC, id DESC LIMIT @limit OFFSET @offset`,
-        'p.create_time DESC, p.id DESC',
-      ),
-    );
-    this.likedBy = db.prepare<Page & { user: number }, PostRow>(
-      `SELECT ${POST_COLUMNS} FROM (
-         SELECT lk.b_id AS id, lk.create_time AS liked_time FROM likes lk JOIN posts p ON p.id = lk.b_id
+         ${NEWEST_FIRST} LIMIT ${FEED} OFFSET @offset`,
+      )
+      .pluck();
+    this.likedBy = db
+      .prepare<Page & { user: number }, number>(
+        `SELECT lk.b_id FROM likes lk JOIN posts p ON p.id = lk.b_id
          WHERE lk.user_id = @user AND lk.business = 'POST' AND lk.attitude = 1 AND ${POST_VISIBLE}
-         ORDER BY lk.create_time DESC, lk.b_id DESC LIMIT @limit OFFSET @offset
-       ) pg JOIN posts p ON p.id = pg.id ${POST_JOINS}
-       ORDER BY pg.liked_time DESC, pg.id DESC`,
-    );
-    this.guideList = db.prepare<{ viewer: number; limit: number }, PostRow>(
-      `SELECT ${POST_COLUMNS} FROM posts p ${POST_JOINS}
-       WHERE p.is_guide = 1 AND ${POST_VISIBLE}
-       ORDER BY b.sort_order, p.block_id, p.create_time DESC, p.id DESC LIMIT @limit`,
-    );
+         ORDER BY lk.create_time DESC, lk.b_id DESC LIMIT ${FEED} OFFSET @offset`,
+      )
+      .pluck();
+    this.guideIds = db
+      .prepare<{ viewer: number }, number>(
+        `SELECT p.id FROM posts p LEFT JOIN blocks b ON b.id = p.block_id
+         WHERE p.is_guide = 1 AND ${POST_VISIBLE}
+         ORDER BY b.sort_order, p.block_id, p.create_time DESC, p.id DESC LIMIT ${PAGE_SIZE.guides}`,
+      )
+      .pluck();
     this.insertPictureRow = db.prepare(
       `INSERT OR IGNORE INTO pictures (key, business, mime, size, uploader_id, create_time)
        VALUES (@key, @business, @mime, @size, @uploaderId, @now)`,
@@ -184,25 +238,75 @@ export class PostStore {
   }
 
   block(id: string): BlockRow | undefined {
-    return this.blockById.get(id);
+    this.blockRows ??= new Map(this.allBlocks.all().map((block) => [block.id, block]));
+    return this.blockRows.get(id);
   }
 
-  /** Newest first, pinned posts ahead; `blockId` null means every block. */
-  feedPage(blockId: string | null, page: Page): PostRow[] {
-    return blockId === null ? this.allFeed.all(page) : this.blockFeed.all({ ...page, block: blockId });
+  /**
+   * The ids on a page of a feed, newest first with pinned posts ahead; `blockId` null means every block.
+   * A page whose start is known is read from there instead of counting past every earlier post, so a
+   * deep page costs what the first one does.
+   */
+  feedPageIds(blockId: string | null, page: number, viewer: number): number[] {
+    const offset = (page - 1) * FEED;
+    if (this.hiddenAuthorIds().has(viewer)) {
+      // The viewer's own posts under review take places in their pages only: count the slow way.
+      const rows =
+        blockId === null
+          ? this.allFeed.all({ viewer, offset })
+          : this.blockFeed.all({ viewer, offset, block: blockId });
+      return idsOf(rows);
+    }
+    const feed = blockId ?? '';
+    const start = this.feedStarts.get(`${feed}|${page}`);
+    let rows: FeedPlace[];
+    if (start)
+      rows =
+        blockId === null ? this.allFeedFrom.all(start) : this.blockFeedFrom.all({ ...start, block: blockId });
+    else
+      rows =
+        blockId === null
+          ? this.allFeed.all({ viewer, offset })
+          : this.blockFeed.all({ viewer, offset, block: blockId });
+    if (rows.length > 0) this.rememberStart(`${feed}|${page}`, rows[0]);
+    if (rows.length > FEED) this.rememberStart(`${feed}|${page + 1}`, rows[FEED]);
+    return idsOf(rows);
   }
 
-  /** The posts with these ids that the viewer may see, in the order given. */
-  postsWithIds(ids: readonly number[], viewer: number): PostRow[] {
-    return this.byIds.all({ ids: JSON.stringify(ids), viewer });
+  private rememberStart(key: string, [id, pinned, time]: FeedPlace): void {
+    if (this.feedStarts.size >= 10_000) this.feedStarts.delete(this.feedStarts.keys().next().value!);
+    this.feedStarts.set(key, { id, pinned, time });
+  }
+
+  private hiddenAuthorIds(): Set<number> {
+    this.hiddenAuthorSet ??= new Set(this.hiddenAuthors.all());
+    return this.hiddenAuthorSet;
+  }
+
+  /** Posts were added, changed or removed: feed pages may start elsewhere now. */
+  private postsChanged(): void {
+    this.feedStarts.clear();
+    this.hiddenAuthorSet = undefined;
+    this.changed();
+  }
+
+  /** The post exists and the viewer may see it. */
+  postIsVisible(id: number, viewer: number): boolean {
+    return this.visibleById.get({ id, viewer }) === 1;
   }
 
   publicPostIds(): number[] {
     return this.publicIds.all();
   }
 
-  post(id: number, viewer: number): PostRow | undefined {
-    return this.byId.get({ id, viewer });
+  /** The rows of these posts, whoever may see them, in no particular order. */
+  postRows(ids: readonly number[]): PostRow[] {
+    return this.rowsByIds.all(JSON.stringify(ids));
+  }
+
+  /** The viewer's own likes (1) and dislikes (0) among these posts. */
+  attitudes(viewer: number, ids: readonly number[]): Map<number, number> {
+    return new Map(this.attitudesByIds.all(viewer, JSON.stringify(ids)));
   }
 
   postSummary(id: number): PostSummary | undefined {
@@ -223,34 +327,35 @@ export class PostStore {
       createTime: post.createTime,
       updateTime: post.updateTime ?? post.createTime,
     });
-    this.changed();
+    this.postsChanged();
     return Number(result.lastInsertRowid);
   }
 
   updatePost(id: number, change: PostChange): void {
     this.update.run({ id, ...change, ext: change.ext ?? null });
-    this.changed();
+    this.postsChanged();
   }
 
   deletePost(id: number): void {
     this.deleteTx(id);
-    this.changed();
+    this.postsChanged();
   }
 
-  searchPage(pattern: string, page: Page): PostRow[] {
-    return this.search.all({ ...page, pattern });
+  searchPageIds(pattern: string, page: number, viewer: number): number[] {
+    return this.search.all({ pattern, viewer, offset: (page - 1) * FEED });
   }
 
-  authorFeedPage(authorId: number, page: Page): PostRow[] {
-    return this.byAuthor.all({ ...page, author: authorId });
+  authorFeedPageIds(authorId: number, page: number, viewer: number): number[] {
+    return this.byAuthor.all({ author: authorId, viewer, offset: (page - 1) * FEED });
   }
 
-  likedFeedPage(userId: number, page: Page): PostRow[] {
-    return this.likedBy.all({ ...page, user: userId });
+  /** The posts a user liked, the latest like first. */
+  likedFeedPageIds(userId: number, page: number, viewer: number): number[] {
+    return this.likedBy.all({ user: userId, viewer, offset: (page - 1) * FEED });
   }
 
-  guides(viewer: number, limit: number): PostRow[] {
-    return this.guideList.all({ viewer, limit });
+  guidePostIds(viewer: number): number[] {
+    return this.guideIds.all({ viewer });
   }
 
   addPicture(picture: NewPicture): void {

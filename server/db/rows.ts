@@ -47,7 +47,6 @@ export interface PostRow {
   liked_count: number;
   create_time: number;
   update_time: number;
-  attitude: number | null;
   a_id: number | null;
   a_nickname: string | null;
   a_avatar_id: string | null;

@@ -214,6 +214,55 @@ describe('feeds', () => {
     expect(pages.flat()).toEqual([pinned, ...[...ids].reverse()]);
   });
 
+  it('answers deep pages read again, or after posts come and go, as counting from the top would', async () => {
+    const readAll = async (session?: Session) => [
+      ...(await feedPage(1, session)),
+      ...(await feedPage(2, session)),
+      ...(await feedPage(3, session)),
+    ];
+    const expected = [pinned, ...[...ids].reverse()];
+    expect(await readAll()).toEqual(expected);
+    expect(await feedPage(3)).toEqual(expected.slice(40));
+    expect(await readAll(carol)).toEqual(expected);
+
+    const { store } = feedService.running;
+    const older = store.posts.addPost({
+      blockId: 'photo',
+      authorId: carol.id,
+      title: '',
+      content: '旧',
+      attachment: '',
+      ext: '',
+      createTime: 1500,
+    });
+    const hidden = store.posts.addPost({
+      blockId: 'photo',
+      authorId: carol.id,
+      title: '',
+      content: '审核中',
+      attachment: '',
+      ext: '',
+      createTime: 1020,
+      verified: 0,
+    });
+    const withOlder = [pinned, older, ...[...ids].reverse()];
+    expect(await feedPage(3)).toEqual(withOlder.slice(40));
+    // The post under review has the time of ids[20] and a later id, so it stands just before it.
+    const ownView = [
+      pinned,
+      older,
+      ...[...ids].reverse().slice(0, 24),
+      hidden,
+      ...[...ids].reverse().slice(24),
+    ];
+    expect(await readAll(carol)).toEqual(ownView);
+    expect(await readAll()).toEqual(withOlder);
+
+    store.posts.deletePost(older);
+    store.posts.deletePost(hidden);
+    expect(await feedPage(3)).toEqual(expected.slice(40));
+  });
+
   it('answers a fresh page after a write changes the feed', async () => {
     expect((await feedPage(1))[1]).toBe(ids[44]);
     const newest = await (async () => {

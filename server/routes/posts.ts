@@ -1,10 +1,9 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
-import type { PostRow } from '../db/rows';
-import { ok, refuse } from '../envelope';
 import { likePattern } from '../db/fragments';
-import { PAGE_SIZE, PICTURE_LIMIT, TEXT_LIMIT } from '../limits';
+import { ok, okJSON, refuse } from '../envelope';
+import { PICTURE_LIMIT, TEXT_LIMIT } from '../limits';
 import {
   fieldsOf,
   jsonObjectText,
@@ -17,42 +16,49 @@ import {
   type Fields,
 } from '../params';
 import { PICTURE_KEY } from '../pictures';
-import { postRecord } from '../records';
 
+/** The viewer id of anonymous readers in visibility checks: no account has it. */
 const ANONYMOUS = 0;
 const SEED = /^[1-9][0-9]{0,6}$/;
-
-function pageOf(page: number, size: number, viewer: number) {
-  return { viewer, limit: size, offset: (page - 1) * size };
-}
 
 function sendJSON(reply: FastifyReply, body: string): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(body);
 }
 
 export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const { store, auth } = ctx;
-  const viewerOf = (request: Parameters<typeof auth.userOf>[0]) => auth.userOf(request)?.id ?? ANONYMOUS;
-  const feedAnswer = (rows: PostRow[]) => ok({ data: rows.map(postRecord) });
+  const { store, auth, postJson } = ctx;
+  const viewerOf = (request: FastifyRequest) => auth.userOf(request)?.id;
+  const postList = (ids: number[], viewer: number | undefined) => okJSON(postJson.list(ids, viewer));
 
-  /** Answers a read from the response cache, or computes, caches and sends it. */
-  function cached(reply: FastifyReply, key: string, compute: () => unknown): FastifyReply {
+  /**
+   * Answers anonymous reads from the response cache (their answers are the same for everyone); readers
+   * with an account get their own attitudes, so their answers are made each time.
+   */
+  function answer(
+    reply: FastifyReply,
+    viewer: number | undefined,
+    key: string,
+    compute: () => string,
+  ): FastifyReply {
+    if (viewer !== undefined) return sendJSON(reply, compute());
     const generation = store.generation;
     const hit = ctx.cache.get(key, generation);
     if (hit !== undefined) return sendJSON(reply, hit);
-    const body = JSON.stringify(compute());
+    const body = compute();
     ctx.cache.set(key, generation, body);
     return sendJSON(reply, body);
   }
 
   app.get('/api/qimu/comm/blocks', async (request, reply) => {
     const states = (optionalText(fieldsOf(request.query), 'states') || 'OPEN').split(',').slice(0, 10);
-    return cached(reply, `blocks|${states.join(',')}`, () =>
-      ok({
-        data: store.posts
-          .blocks(states)
-          .map((block) => ({ id: block.id, name: block.name, state: block.state })),
-      }),
+    return answer(reply, undefined, `blocks|${states.join(',')}`, () =>
+      JSON.stringify(
+        ok({
+          data: store.posts
+            .blocks(states)
+            .map((block) => ({ id: block.id, name: block.name, state: block.state })),
+        }),
+      ),
     );
   });
 
@@ -61,26 +67,29 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const blockId = optionalText(fields, 'block_id') || null;
     oneOf(optionalText(fields, 'sort') || 'new', ['new'], '不支持的排序方式');
     const page = pageNumber(fields);
-    if (blockId !== null && !store.posts.block(blockId)) throw refuse.notFound('分区不存在');
     const viewer = viewerOf(request);
-    return cached(reply, `feed|${viewer}|${blockId ?? ''}|${page}`, () =>
-      feedAnswer(store.posts.feedPage(blockId, pageOf(page, PAGE_SIZE.feed, viewer))),
-    );
+    return answer(reply, viewer, `feed|${blockId ?? ''}|${page}`, () => {
+      if (blockId !== null && !store.posts.block(blockId)) throw refuse.notFound('分区不存在');
+      return postList(store.posts.feedPageIds(blockId, page, viewer ?? ANONYMOUS), viewer);
+    });
   });
 
-  app.get('/api/qimu/comm/post-feed-rand', async (request) => {
+  app.get('/api/qimu/comm/post-feed-rand', async (request, reply) => {
     const fields = fieldsOf(request.query);
     const seedText = optionalText(fields, 'seed') ?? '';
     if (!SEED.test(seedText) || Number(seedText) > 1_000_000) throw refuse.badInput('参数错误');
-    const ids = ctx.shuffled.pageIds(Number(seedText), pageNumber(fields), PAGE_SIZE.feed);
-    return feedAnswer(store.posts.postsWithIds(ids, viewerOf(request)));
+    const page = pageNumber(fields);
+    const viewer = viewerOf(request);
+    return answer(reply, viewer, `rand|${seedText}|${page}`, () =>
+      postList(ctx.shuffled.pageIds(Number(seedText), page), viewer),
+    );
   });
 
-  app.get('/api/qimu/comm/post-get', async (request) => {
+  app.get('/api/qimu/comm/post-get', async (request, reply) => {
     const id = requiredId(fieldsOf(request.query), 'id', '帖子不存在或已被删除');
-    const row = store.posts.post(id, viewerOf(request));
-    if (!row) throw refuse.notFound('帖子不存在或已被删除');
-    return ok({ data: postRecord(row) });
+    const viewer = viewerOf(request);
+    if (!store.posts.postIsVisible(id, viewer ?? ANONYMOUS)) throw refuse.notFound('帖子不存在或已被删除');
+    return sendJSON(reply, okJSON(postJson.records([id], viewer)[0]));
   });
 
   app.post('/api/qimu/comm/post-add', async (request) => {
@@ -116,36 +125,41 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok();
   });
 
-  app.get('/api/qimu/comm/post-feed-search', async (request) => {
+  app.get('/api/qimu/comm/post-feed-search', async (request, reply) => {
     const user = auth.require(request);
     const fields = fieldsOf(request.query);
     const query = requiredText(fields, 'query', '请输入关键词').trim();
     if (query === '') throw refuse.badInput('请输入关键词');
     limitedText(query, TEXT_LIMIT.searchQuery, '关键词太长了');
-    return feedAnswer(
-      store.posts.searchPage(likePattern(query), pageOf(pageNumber(fields), PAGE_SIZE.feed, user.id)),
-    );
+    const ids = store.posts.searchPageIds(likePattern(query), pageNumber(fields), user.id);
+    return sendJSON(reply, postList(ids, user.id));
   });
 
-  app.get('/api/qimu/comm/post-liked-feed-get', async (request) => {
+  app.get('/api/qimu/comm/post-liked-feed-get', async (request, reply) => {
     const user = auth.require(request);
     const fields = fieldsOf(request.query);
     const userId = requiredId(fields, 'user_id', '用户不存在');
-    return feedAnswer(store.posts.likedFeedPage(userId, pageOf(pageNumber(fields), PAGE_SIZE.feed, user.id)));
+    return sendJSON(
+      reply,
+      postList(store.posts.likedFeedPageIds(userId, pageNumber(fields), user.id), user.id),
+    );
   });
 
-  app.get('/api/qimu/comm/post-user-feed-get', async (request) => {
+  app.get('/api/qimu/comm/post-user-feed-get', async (request, reply) => {
     const user = auth.require(request);
     const fields = fieldsOf(request.query);
     const authorId = requiredId(fields, 'author', '用户不存在');
-    return feedAnswer(
-      store.posts.authorFeedPage(authorId, pageOf(pageNumber(fields), PAGE_SIZE.feed, user.id)),
+    return sendJSON(
+      reply,
+      postList(store.posts.authorFeedPageIds(authorId, pageNumber(fields), user.id), user.id),
     );
   });
 
   app.get('/api/qimu/comm/post-guide-get', async (request, reply) => {
     const viewer = viewerOf(request);
-    return cached(reply, `guide|${viewer}`, () => feedAnswer(store.posts.guides(viewer, PAGE_SIZE.guides)));
+    return answer(reply, viewer, 'guide', () =>
+      postList(store.posts.guidePostIds(viewer ?? ANONYMOUS), viewer),
+    );
   });
 
   /** The checked fields of a new or changed post. */

@@ -87,7 +87,7 @@ export function ugcRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     oneOf(optionalText(fields, 'type'), ['POST'] as const, '参数错误');
     const postId = requiredId(fields, 'belong_id', MISSING.post);
     const viewer = viewerOf(request);
-    if (!store.posts.post(postId, viewer)) throw refuse.notFound(MISSING.post);
+    if (!store.posts.postIsVisible(postId, viewer)) throw refuse.notFound(MISSING.post);
     const comments = store.ugc.commentsPage(postId, pageOf(pageNumber(fields), PAGE_SIZE.comments, viewer));
     return ok({ data: withReplies(comments, viewer, PAGE_SIZE.embeddedReplies) });
   });
@@ -119,7 +119,7 @@ export function ugcRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     oneOf(optionalText(fields, 'type'), ['POST'] as const, '参数错误');
     const postId = requiredId(fields, 'belong_id', MISSING.post);
     const content = commentText(fields);
-    if (!store.posts.post(postId, user.id)) throw refuse.notFound(MISSING.post);
+    if (!store.posts.postIsVisible(postId, user.id)) throw refuse.notFound(MISSING.post);
     return ok({
       data: added(store.ugc.addComment({ postId, authorId: user.id, content, now: ctx.nowSeconds() })),
     });
