@@ -29,7 +29,7 @@ export function BlockTabs({ tabs, selectedId, onSelect }: BlockTabsProps) {
       showsHorizontalScrollIndicator={false}
       style={styles.bar}
       contentContainerStyle={styles.content}
-      accessibilityRole="tablist"
+      role="tablist"
     >
       {tabs.map((tab) => {
         const selected = sameId(tab.id, selectedId);
@@ -39,8 +39,8 @@ export function BlockTabs({ tabs, selectedId, onSelect }: BlockTabsProps) {
             style={styles.tab}
             onPress={() => onSelect(tab.id)}
             onLayout={(event) => offsets.current.set(String(tab.id), event.nativeEvent.layout.x)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            role="tab"
+            aria-selected={selected}
           >
             <Text style={[styles.label, selected ? styles.selected : null]}>{tab.name}</Text>
           </Pressable>

@@ -141,7 +141,7 @@ export const CommFeedCell = memo(function CommFeedCell({
           hitSlop={HIT_SLOP}
           accessibilityRole="button"
           accessibilityLabel="点赞"
-          accessibilityState={{ selected: liked }}
+          aria-selected={liked}
         >
           <Image
             style={styles.actionIcon}

@@ -33,11 +33,7 @@ async function renderHome(blocks: unknown[] = TWO_BLOCKS) {
   return rendered;
 }
 
-const selectedTabName = () => {
-  const selected = screen.getAllByRole('tab').filter((element) => element.props.accessibilityState?.selected);
-  expect(selected).toHaveLength(1);
-  return selected[0];
-};
+const selectedTab = () => screen.getByRole('tab', { selected: true });
 const emit = (name: string, payload?: unknown) => act(async () => appEvents.emit(name, payload));
 
 describe('block tabs', () => {
@@ -49,20 +45,20 @@ describe('block tabs', () => {
 
     await service.next(BLOCKS).reply(ok(TWO_BLOCKS));
     expect(screen.getAllByRole('tab')).toHaveLength(3);
-    expect(selectedTabName()).toBe(screen.getByRole('tab', { name: '全部' }));
+    expect(selectedTab()).toBe(screen.getByRole('tab', { name: '全部' }));
     expect(service.next(REC_FEED).query.page).toBe('1');
   });
 
   it('shows only "全部" when the service has no blocks', async () => {
     await renderHome([]);
     expect(screen.getAllByRole('tab')).toHaveLength(1);
-    expect(selectedTabName()).toBe(screen.getByRole('tab', { name: '全部' }));
+    expect(selectedTab()).toBe(screen.getByRole('tab', { name: '全部' }));
   });
 
   it('switches the feed to the pressed block', async () => {
     await renderHome();
     await fireEvent.press(screen.getByRole('tab', { name: '教程' }));
-    expect(selectedTabName()).toBe(screen.getByRole('tab', { name: '教程' }));
+    expect(selectedTab()).toBe(screen.getByRole('tab', { name: '教程' }));
     expect(service.next(FEED).query).toMatchObject({ block_id: '3', page: '1' });
   });
 
@@ -75,7 +71,7 @@ describe('block tabs', () => {
 
     await fireEvent.press(screen.getByText('重试'));
     await service.next(BLOCKS).reply(ok(TWO_BLOCKS));
-    expect(selectedTabName()).toBe(screen.getByRole('tab', { name: '全部' }));
+    expect(selectedTab()).toBe(screen.getByRole('tab', { name: '全部' }));
   });
 
   it('opens the search screen from the search bar', async () => {
@@ -109,7 +105,7 @@ describe('events', () => {
     await emit(POST_SENT, 'rec');
     await service.next(REC_FEED).reply(ok([makePost({ content: '刚发的帖' })]));
     expect(screen.getByText('刚发的帖...')).toBeTruthy();
-    expect(selectedTabName()).toBe(screen.getByRole('tab', { name: '全部' }));
+    expect(selectedTab()).toBe(screen.getByRole('tab', { name: '全部' }));
   });
 
   it.each([
@@ -120,7 +116,7 @@ describe('events', () => {
     await renderHome();
     await service.next(REC_FEED).reply(ok([]));
     await emit(POST_SENT, sentTo);
-    expect(selectedTabName()).toBe(screen.getByRole('tab', { name: selected }));
+    expect(selectedTab()).toBe(screen.getByRole('tab', { name: selected }));
     expect(service.pendingCount(FEED) + service.pendingCount(REC_FEED)).toBe(feedLoads);
   });
 });
@@ -140,7 +136,7 @@ describe('network reachability (iOS)', () => {
     await network(false);
     await network(true);
     await service.next(BLOCKS).reply(ok(TWO_BLOCKS));
-    expect(selectedTabName()).toBe(screen.getByRole('tab', { name: '全部' }));
+    expect(selectedTab()).toBe(screen.getByRole('tab', { name: '全部' }));
     await network(true);
     expect(service.pendingCount(BLOCKS)).toBe(0);
   });

@@ -216,7 +216,7 @@ describe('likes', () => {
       const request = service.next(LIKE);
       expect(request.query).toEqual({ action, attitude: '1', business: 'POST', b_id: String(post.id) });
       await request.reply(ok());
-      expect(likeButton().props.accessibilityState.selected).toBe(liked);
+      expect(screen.getByRole('button', { name: '点赞', selected: liked })).toBe(likeButton());
       expect(within(likeButton()).getByText(shown)).toBeTruthy();
     },
   );

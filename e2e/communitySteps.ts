@@ -1,0 +1,57 @@
+import { expect, type Page } from '@playwright/test';
+
+import { SESSION_KEY, api, nextSmsCode, newPhone, smsCodes } from './helpers';
+
+/** A new account logged in through the API, with the Session record the app would store. */
+export type Account = { id: unknown; token: string; record: Record<string, unknown> };
+
+export async function newAccount(): Promise<Account> {
+  const phone = newPhone();
+  const known = smsCodes(phone).length;
+  await api(`/account/send-verification?type=phone&value=${phone}`);
+  const code = await nextSmsCode(phone, known);
+  const answer = await api<{ token: string; info: Record<string, unknown> }>(
+    `/account/login?phone=${phone}&code=${code}`,
+  );
+  return { id: answer.info.id, token: answer.token, record: { ...answer.info, token: answer.token } };
+}
+
+/** A title no other journey of the run uses. */
+export const uniqueTitle = (what: string) => `${what}${Math.random().toString(36).slice(2, 8)}`;
+
+/** Publishes a post through the API (so each journey works on a post of its own); returns its id. */
+export async function publishPost(account: Account, title: string, blockId = 'daily'): Promise<number> {
+  await expect(async () => {
+    const answer = await api<{ state: string; msg: string }>('/qimu/comm/post-add', {
+      session: account,
+      form: { block_id: blockId, title, content: `${title}的正文` },
+    });
+    expect(answer.state, answer.msg).toBe('0');
+  }).toPass();
+  const search = await api<{ data: { id: number; title: string }[] }>(
+    `/qimu/comm/post-feed-search?query=${encodeURIComponent(title)}&page=1`,
+    { session: account },
+  );
+  const post = search.data.find((candidate) => candidate.title === title);
+  if (!post) throw new Error(`the post "${title}" was not found after publishing it`);
+  return post.id;
+}
+
+/** Starts the app with the consent accepted, logged in as the account when one is given. */
+export async function openAppReady(page: Page, account?: Account): Promise<void> {
+  await page.addInitScript(
+    ([key, record]) => {
+      if (record) localStorage.setItem(key, record);
+      localStorage.setItem('WELCOME_CONFIRMED_KEY', 'true');
+    },
+    [SESSION_KEY, account ? JSON.stringify(account.record) : ''],
+  );
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: '首页', exact: true })).toBeVisible();
+}
+
+/** The visible card of the post with this title. */
+export const cardOf = (page: Page, title: string) =>
+  page.getByTestId('comm-feed-cell').filter({ hasText: title, visible: true });
+
+export const blockTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
