@@ -96,7 +96,7 @@ test('the user agreement opens from the login screen and back returns to it', as
   await openLoginFromFeed(page);
   await page.getByRole('link', { name: '《用户协议》' }).click();
   await expect(page.getByRole('heading', { name: '栖木' })).toBeVisible();
-  await page.getByRole('button', { name: /back/i }).click();
+  await page.getByRole('link', { name: /^返回/ }).click();
   await expect(loginHeading(page)).toBeVisible();
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(loginHeading(page)).toBeHidden();

@@ -61,7 +61,7 @@ test.describe('the first start', () => {
     await expect(page.getByRole('heading', { name: '栖木' })).toBeVisible();
     const policy = page.frameLocator('iframe');
     await expect(policy.locator('body')).not.toBeEmpty();
-    await page.getByRole('button', { name: /back/i }).click();
+    await page.getByRole('link', { name: /^返回/ }).click();
     await expect(consentDialog(page)).toBeVisible();
     await expect(consentDialog(page).getByRole('button', { name: '同意', exact: true })).toBeVisible();
   });

@@ -33,6 +33,8 @@ export const stackScreenOptions: NativeStackNavigationOptions = {
   headerTitleStyle: { color: COLOR.fontColorNormal },
   headerShadowVisible: false,
   headerBackButtonDisplayMode: 'minimal',
+  // Not shown beside the icon; it names the back button for screen readers.
+  headerBackTitle: '返回',
   statusBarStyle: 'dark',
   statusBarBackgroundColor: 'transparent',
 };
