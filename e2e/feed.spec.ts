@@ -111,3 +111,19 @@ test('the share sheet copies the link of the post', async ({ page, context, base
   const link = `${baseURL}/qimu-h5/#/post/${postId} # [栖木 - 创意交流小站] ${nickname}的这个内容很有意思，快来看看吧！`;
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(link);
 });
+
+test('a long press on the text of a post copies its title and content', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const title = uniqueTitle('复制');
+  await publishPost(await newAccount(), title);
+  await openAppReady(page);
+  await blockTab(page, '日常').click();
+
+  const text = cardOf(page, title).getByText(`${title}的正文`, { exact: false });
+  await text.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await expect(toastWith(page, '已复制到剪切板')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(`${title}${title}的正文`);
+});

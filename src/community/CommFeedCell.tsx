@@ -167,14 +167,17 @@ function PostText({
   onLongPress: () => void;
 }) {
   const pieces = postTextPieces(post, showLoadAll);
+  // A Pressable rather than the Text's own handlers: the web's Text knows no long press.
   return (
-    <Text style={styles.text} onPress={onPress} onLongPress={onLongPress}>
-      {pieces.pinned && <Text style={styles.pinned}>[置顶]</Text>}
-      {pieces.title !== undefined && `${pieces.title}\n`}
-      {pieces.content}
-      {pieces.loadAll && '...'}
-      {pieces.note !== undefined && <Text style={styles.note}>{pieces.note}</Text>}
-    </Text>
+    <Pressable onPress={onPress} onLongPress={onLongPress}>
+      <Text style={styles.text}>
+        {pieces.pinned && <Text style={styles.pinned}>[置顶]</Text>}
+        {pieces.title !== undefined && `${pieces.title}\n`}
+        {pieces.content}
+        {pieces.loadAll && '...'}
+        {pieces.note !== undefined && <Text style={styles.note}>{pieces.note}</Text>}
+      </Text>
+    </Pressable>
   );
 }
 
