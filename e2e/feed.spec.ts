@@ -64,8 +64,6 @@ test('a like first asks for a login, then counts', async ({ page }) => {
   await likeButton.click();
   await expect(loginHeading(page)).toBeVisible();
   await logInWithCode(page, newPhone());
-  // A new account is offered to set a password; not now.
-  await page.getByRole('alertdialog', { name: '设置密码' }).getByRole('button', { name: '以后再说' }).click();
 
   await likeButton.click();
   await expect(likeButton).toHaveText('1');
