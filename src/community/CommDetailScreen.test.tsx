@@ -75,7 +75,7 @@ describe('the post detail screen', () => {
     expect(screen.getByText('正文四')).toBeOnTheScreen();
     await act(() => service.next('/qimu/comm/post-get').reply(ok(post)));
     await screen.findByText('还没有人评论哦');
-    const button = screen.queryByRole('imagebutton', { name: '管理帖子' });
+    const button = screen.queryByRole('button', { name: '管理帖子' });
     if (offered) expect(button).toBeOnTheScreen();
     else expect(button).not.toBeOnTheScreen();
   });
@@ -112,7 +112,7 @@ describe('the post detail screen', () => {
       await act(() => service.next('/qimu/comm/post-get').reply(ok(post)));
       await act(() => service.next('/qimu/ugc/comments').reply(ok([])));
 
-      await user.press(await screen.findByRole('imagebutton', { name: '管理帖子' }));
+      await user.press(await screen.findByRole('button', { name: '管理帖子' }));
       expect(screen.getByText('请选择...')).toBeOnTheScreen();
       await user.press(screen.getByRole('button', { name: '删除' }));
       const [title, message, buttons] = jest.mocked(showAlert).mock.calls[0] as [

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { actsOnTouchDown } from '../platform/touchDown';
 import type { RootScreenProps } from '../shell/navigationTypes';
 import { Toast, type ToastHandle } from '../shell/Toast';
 import { COLOR, SIZE } from '../shell/theme';
@@ -28,13 +29,15 @@ export function CommDetailScreen({ navigation, route }: RootScreenProps<'CommDet
   const { post, isAuthor, likePost } = detail;
 
   useLayoutEffect(() => {
+    const openAuthorMenu = () => authorMenuRef.current?.show();
     navigation.setOptions({
       headerRight: isAuthor
         ? () => (
             <Pressable
-              onPressIn={() => authorMenuRef.current?.show()}
+              onPressIn={actsOnTouchDown ? openAuthorMenu : undefined}
+              onPress={actsOnTouchDown ? undefined : openAuthorMenu}
               hitSlop={9}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel="管理帖子"
             >
               <Image source={commentIcons.more} tintColor={COLOR.fontColorNormal} style={styles.more} />

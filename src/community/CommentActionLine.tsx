@@ -27,7 +27,7 @@ export function CommentActionLine({ item, onReplyPress, onLikePress, onDislikePr
       <Pressable
         onPress={onDislikePress}
         hitSlop={14}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel="屏蔽"
         accessibilityState={{ selected: attitude === 0 }}
         style={styles.button}

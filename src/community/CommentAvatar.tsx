@@ -14,7 +14,7 @@ export function CommentAvatar({ author, onPress }: { author: UserRecord | undefi
     <Pressable
       onPress={onPress}
       hitSlop={8}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={displayNickname(author) + '的头像'}
     >
       <Image

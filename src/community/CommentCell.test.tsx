@@ -74,7 +74,7 @@ describe('the comment cell', () => {
     const [commentLike, replyLike] = screen.getAllByRole('button', { name: '点赞' });
     await user.press(commentLike);
     await user.press(replyLike);
-    await user.press(screen.getAllByRole('imagebutton', { name: '屏蔽' })[1]);
+    await user.press(screen.getAllByRole('button', { name: '屏蔽' })[1]);
     // The answered user's nickname is part of the reply's text: it answers the reply.
     await user.press(screen.getByText('阿青：'));
     await user.press(screen.getAllByRole('button', { name: '回复' })[0]);
@@ -92,7 +92,7 @@ describe('the comment cell', () => {
   it('without a Session record the avatar opens the login screen instead of the author page', async () => {
     const user = userEvent.setup();
     await renderCell({ comment: comment(0, 0) });
-    await user.press(screen.getByRole('imagebutton', { name: '用户的头像' }));
+    await user.press(screen.getByRole('button', { name: '用户的头像' }));
     expect(await screen.findByText('LoginView {}')).toBeOnTheScreen();
   });
 

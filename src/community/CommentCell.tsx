@@ -29,7 +29,7 @@ export const CommentCell = memo(function CommentCell(props: CommentCellProps) {
   const openAuthor = () => openAuthorPage(comment.author);
   const link = hideReply ? undefined : allRepliesLink(comment);
   return (
-    <Pressable onPress={onPress} style={styles.cell}>
+    <Pressable onPress={onPress} style={styles.cell} testID="comment-cell">
       <CommentAvatar author={comment.author} onPress={openAuthor} />
       <View style={styles.column}>
         <Pressable onPress={openAuthor} hitSlop={{ top: 12, bottom: 8 }} style={styles.nameButton}>

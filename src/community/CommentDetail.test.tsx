@@ -114,7 +114,7 @@ describe('the comment detail', () => {
       ),
     );
 
-    const [, replyDislike] = screen.getAllByRole('imagebutton', { name: '屏蔽' });
+    const [, replyDislike] = screen.getAllByRole('button', { name: '屏蔽' });
     await user.press(replyDislike);
     const request = service.next('/qimu/ugc/like');
     expect(request.query).toEqual({ action: 'add', attitude: '0', business: 'REPLY', b_id: '1' });
@@ -128,7 +128,7 @@ describe('the comment detail', () => {
     await act(() => service.next('/qimu/ugc/comment').fail());
     expect(await screen.findByText('网络开小差，请稍后重试')).toBeOnTheScreen();
     expect(screen.getByText('0条回复')).toBeOnTheScreen();
-    expect(screen.getByRole('imagebutton', { name: '关闭' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '关闭' })).toBeOnTheScreen();
     expect(screen.queryByText('说点什么吧')).not.toBeOnTheScreen();
   });
 });

@@ -39,7 +39,7 @@ export function CommentDetail({ commentId }: { commentId: Id | null | undefined 
 
   const replies = comment?.replies ?? [];
   return (
-    <View style={styles.root}>
+    <View style={styles.root} testID="comment-detail">
       <NavigationHeader replyCount={comment?.reply_count} />
       {detail.loadFailed ? (
         <CommentLoadErrorView onRetry={detail.retry} />
@@ -99,7 +99,7 @@ function NavigationHeader({ replyCount }: { replyCount: unknown }) {
       <Pressable
         onPress={() => navigation.goBack()}
         hitSlop={13}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel="关闭"
         style={styles.close}
       >

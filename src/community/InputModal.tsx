@@ -100,6 +100,8 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingBottom: 8,
     borderRadius: 8,
+    // The field is the sheet's only input and holds the focus from the start: no focus frame.
+    outlineWidth: 0,
     fontSize: SIZE.fontSizeSmaller,
     textAlignVertical: 'top',
     color: COLOR.fontColorNormal,

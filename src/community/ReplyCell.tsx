@@ -27,7 +27,7 @@ export const ReplyCell = memo(function ReplyCell({
   const press = () => onPress?.(reply);
   const prefix = replyPrefix(reply);
   return (
-    <Pressable onPress={press} style={styles.row}>
+    <Pressable onPress={press} style={styles.row} testID="reply-cell">
       <CommentAvatar author={reply.author} onPress={openAuthor} />
       <View style={styles.column}>
         <Pressable onPress={openAuthor} hitSlop={{ top: 12, bottom: 8 }} style={styles.nameButton}>
