@@ -111,12 +111,9 @@ test('writing a comment asks a logged-out user to log in, then puts the comment 
   await openFromDailyFeed(page, title);
   await inputBar(page).click();
   await expect(loginHeading(page)).toBeVisible();
-  // A new account is offered to set a password once the login screen has closed.
-  const suggestion = page.getByRole('alertdialog', { name: '设置密码' });
-  await page.addLocatorHandler(suggestion, () =>
-    suggestion.getByRole('button', { name: '以后再说' }).click(),
-  );
   await logInWithCode(page, newPhone());
+  // A new account is offered to set a password once the login screen has closed.
+  await passwordSuggestion(page).getByRole('button', { name: '以后再说' }).click();
   await expect(commentsHeading(page)).toBeVisible();
 
   await inputBar(page).click();
