@@ -7,8 +7,8 @@ import { firstShownProbe, LONG_TASK_PROBE, shownAt, startScrollScript } from '..
 import { POST_CARD, WELCOME_ACCEPTED } from '../lib/selectors';
 import { shareAbove } from '../lib/stats';
 
-/** Pixels scrolled per frame: 4,800 px/s, a brisk fling held all the way down. */
-const SCROLL_STEP = 80;
+/** Pixels scrolled per frame: 7,200 px/s, a fast fling held all the way down. */
+const SCROLL_STEP = 120;
 /**
  * A frame is long when it came more than half a frame after its 16.7 ms vsync, that is when a
  * frame was missed: the browser's frame clock jitters by a few tenths of a millisecond, so a cut
@@ -16,7 +16,7 @@ const SCROLL_STEP = 80;
  */
 const LONG_FRAME_MS = 16.7 * 1.5;
 const SETTLE_MS = 2000;
-const SCROLL_LIMIT_MS = 240_000;
+const SCROLL_LIMIT_MS = 180_000;
 const FEED_REQUEST = /\/api\/qimu\/comm\/post-feed-(rand|get)\?/;
 
 export interface ScrollRun {
@@ -170,7 +170,7 @@ function figureOf(run: ScrollRun, key: Key): number {
 }
 
 /** Posts scrolled in the separate, profiled pass (profiling slows the page, so it is not measured). */
-const PROFILED_POSTS = 200;
+const PROFILED_POSTS = 100;
 
 /**
  * The app's home feed scrolled through the 1,000-post fixture, against a plain FlatList of the

@@ -14,6 +14,7 @@ const TIMEOUT_MS = 60_000;
 export interface StartMilestones {
   firstPaint: number;
   scriptsLoaded: number;
+  blocksRequested: number;
   feedRequested: number;
   feedAnswered: number;
   shown: number;
@@ -22,11 +23,13 @@ export interface StartMilestones {
 const MILESTONES = `(() => {
   const resources = performance.getEntriesByType('resource');
   const scripts = resources.filter((entry) => entry.initiatorType === 'script');
-  const feed = resources.filter((entry) => /\/post-feed-/.test(entry.name));
+  const feed = resources.filter((entry) => entry.name.includes('/post-feed-'));
+  const blocks = resources.filter((entry) => entry.name.includes('/comm/blocks'));
   const paint = performance.getEntriesByName('first-contentful-paint')[0];
   return {
     firstPaint: paint ? paint.startTime : NaN,
     scriptsLoaded: scripts.length ? Math.max(...scripts.map((entry) => entry.responseEnd)) : NaN,
+    blocksRequested: blocks.length ? blocks[0].startTime : NaN,
     feedRequested: feed.length ? feed[0].startTime : NaN,
     feedAnswered: feed.length ? feed[0].responseEnd : NaN,
   };
@@ -53,7 +56,14 @@ export async function timeToFirstShown(
 }
 
 function milestoneMedians(runs: readonly StartMilestones[]): string {
-  const keys = ['firstPaint', 'scriptsLoaded', 'feedRequested', 'feedAnswered', 'shown'] as const;
+  const keys = [
+    'scriptsLoaded',
+    'firstPaint',
+    'blocksRequested',
+    'feedRequested',
+    'feedAnswered',
+    'shown',
+  ] as const;
   return keys.map((key) => `${key} ${Math.round(median(runs.map((run) => run[key])))}`).join(', ');
 }
 

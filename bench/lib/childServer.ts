@@ -1,4 +1,9 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
+
+/** Servers still running; they are stopped when the bench itself stops, however it stops. */
+const running = new Set<ChildProcess>();
+process.once('exit', () => running.forEach((child) => child.kill('SIGTERM')));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(130));
 
 export interface RunningServer {
   url: string;
@@ -18,6 +23,8 @@ export function startChildServer(
     const child = spawn(process.execPath, [...nodeFlags, '--import', 'tsx', script, ...args], {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    running.add(child);
+    child.once('exit', () => running.delete(child));
     let output = '';
     let started = false;
     // Output keeps being read after the start, so that a chatty server never blocks on a full pipe.

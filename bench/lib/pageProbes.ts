@@ -72,7 +72,8 @@ export function startScrollScript(step: number): string {
     const state = (window.__benchScroll = { gaps: [], startedAt: performance.now(), stop: false, atEnd: false });
     let last;
     let lastTop = scroller.scrollTop;
-    const frame = (now) => {
+    // Named so that it stands out in a profile as the harness's own work.
+    const benchScrollFrame = (now) => {
       if (state.stop) return;
       const top = scroller.scrollTop;
       if (last !== undefined && top !== lastTop) state.gaps.push(now - last);
@@ -82,8 +83,8 @@ export function startScrollScript(step: number): string {
       state.top = top;
       state.height = scroller.scrollHeight;
       scroller.scrollTop = top + ${step};
-      requestAnimationFrame(frame);
+      requestAnimationFrame(benchScrollFrame);
     };
-    requestAnimationFrame(frame);
+    requestAnimationFrame(benchScrollFrame);
   })();`;
 }
