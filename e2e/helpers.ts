@@ -63,8 +63,18 @@ async function tickConsentAndLogIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
-/** On the open login screen: asks for a code, reads it from the service's outbox and logs in. */
-export async function logInWithCode(page: Page, phone: string): Promise<void> {
+export const passwordSuggestion = (page: Page) => page.getByRole('alertdialog', { name: '设置密码' });
+
+/**
+ * On the open login screen: asks for a code, reads it from the service's outbox and logs in. An
+ * account without a password is then offered to set one; that offer is declined ("以后再说") unless
+ * `keepPasswordSuggestion` is set.
+ */
+export async function logInWithCode(
+  page: Page,
+  phone: string,
+  { keepPasswordSuggestion = false } = {},
+): Promise<void> {
   const known = smsCodes(phone).length;
   await page.getByLabel('手机号').fill(phone);
   await page.getByRole('button', { name: '获取验证码' }).click();
@@ -73,6 +83,10 @@ export async function logInWithCode(page: Page, phone: string): Promise<void> {
   await tickConsentAndLogIn(page);
   await expect(toastWith(page, '登录成功')).toBeVisible();
   await expect(loginHeading(page)).toBeHidden();
+  const session = await storedSession(page);
+  if (keepPasswordSuggestion || session?.has_password !== false) return;
+  await passwordSuggestion(page).getByRole('button', { name: '以后再说' }).click();
+  await expect(passwordSuggestion(page)).toBeHidden();
 }
 
 /** On the open login screen: logs in with a password. */

@@ -11,15 +11,13 @@ import {
   nextSmsCode,
   openApp,
   openLoginFromFeed,
+  passwordSuggestion as suggestion,
   smsCodes,
   storedSession,
   toastWith,
 } from './helpers';
 
 test.afterEach(async ({ page }, testInfo) => keepEndScreenshot(page, testInfo));
-
-const suggestion = (page: import('@playwright/test').Page) =>
-  page.getByRole('alertdialog', { name: '设置密码' });
 
 test('a new number registers with its code, sets a password when suggested, then logs in with it', async ({
   page,
@@ -28,7 +26,7 @@ test('a new number registers with its code, sets a password when suggested, then
   const phone = newPhone();
   await openApp(page);
   await openLoginFromFeed(page);
-  await logInWithCode(page, phone);
+  await logInWithCode(page, phone, { keepPasswordSuggestion: true });
   expect(await storedSession(page)).toMatchObject({ has_password: false });
 
   await expect(suggestion(page)).toBeVisible();
