@@ -39,6 +39,7 @@ const bindLoading = (instance: LoadingHandle | null) =>
   instance ? bindOverlay('loading', instance) : undefined;
 
 export default function App() {
+  // Before anything below is drawn, so that screens lay themselves out under the status bar.
   useState(makeStatusBarTranslucent);
   useAppLifecycle();
 
