@@ -15,11 +15,12 @@ module.exports = defineConfig([
   {
     ignores: [
       '**/*.json',
-      'dist/*',
-      'node_modules/*',
-      '.expo/*',
-      'bench/baseline/*',
-      'bench/results/*',
+      '**/dist/**',
+      '**/node_modules/**',
+      '**/.expo/**',
+      'bench/.work/**',
+      'bench/baseline/**',
+      'bench/results/**',
       'coverage/*',
       'test-results/*',
       'playwright-report/*',

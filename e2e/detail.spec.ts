@@ -9,7 +9,6 @@ import {
   newPhone,
   nextSmsCode,
   openApp,
-  passwordSuggestion,
   smsCodes,
   toastWith,
 } from './helpers';
@@ -112,8 +111,6 @@ test('writing a comment asks a logged-out user to log in, then puts the comment 
   await inputBar(page).click();
   await expect(loginHeading(page)).toBeVisible();
   await logInWithCode(page, newPhone());
-  // A new account is offered to set a password once the login screen has closed.
-  await passwordSuggestion(page).getByRole('button', { name: '以后再说' }).click();
   await expect(commentsHeading(page)).toBeVisible();
 
   await inputBar(page).click();
