@@ -9,7 +9,8 @@ import { updateWelcomeConfirmed } from './welcome';
 /** The consent to the user agreement and the privacy policy; only its two buttons close it. */
 export function WelcomeModal({ navigation }: RootScreenProps<'WelcomeModal'>) {
   const { width } = useWindowDimensions();
-  useBackHandler(() => true);
+  // Consumed only while the consent is on top: above it, a policy page goes back as usual.
+  useBackHandler(() => navigation.isFocused());
 
   const openPage = (url: string) => navigation.push('Webview', { url, title: '栖木' });
   const onDisagree = () => navigation.goBack();
