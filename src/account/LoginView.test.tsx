@@ -104,6 +104,18 @@ describe('the code countdown', () => {
     expect(screen.getByText('获取验证码')).toBeOnTheScreen();
   });
 
+  it('starts no countdown timer for a code sent after the screen was closed', async () => {
+    await openLogin();
+    await type('手机号', '13800138000');
+    await tap('获取验证码');
+    await tap('关闭');
+    expect(screen.getByText('Below opened {}')).toBeOnTheScreen();
+    const intervals = jest.spyOn(global, 'setInterval');
+    await sent[0].answer({ state: '0', msg: 'ok' });
+    expect(intervals).not.toHaveBeenCalled();
+    intervals.mockRestore();
+  });
+
   it('starts no countdown when the service refuses to send', async () => {
     await openLogin();
     await type('手机号', '13800138000');
@@ -171,6 +183,22 @@ describe('logging in', () => {
     await wait(1100);
     expect(screen.getByText('Below opened {}')).toBeOnTheScreen();
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('suggests a password after a login answered once the user had closed the screen', async () => {
+    const errors = jest.spyOn(console, 'error');
+    await openLogin();
+    await agree();
+    await type('手机号', '13800138000');
+    await type('验证码', '4321');
+    await tap('登录');
+    await tap('关闭');
+    await answerLogin(false);
+    await wait(1100);
+    expect(screen.getByText('Below opened {}')).toBeOnTheScreen();
+    expect(alert).toHaveBeenCalledWith('设置密码', '为了您的账号安全，建议您设置密码。', expect.any(Array));
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 
   it('stays with all input kept when the service refuses', async () => {

@@ -38,14 +38,16 @@ export function useLoginView(
   const countdownNow = useRef(0);
   const countdownTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const closeTimer = useRef<Timer | undefined>(undefined);
+  // Answers may arrive after the user has closed the screen.
+  const mounted = useRef(false);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
       clearInterval(countdownTimer.current);
-      clearTimeout(closeTimer.current);
-    },
-    [],
-  );
+    };
+  }, []);
 
   const showToast = (msg: string) => toastRef.current?.show(msg);
 
@@ -80,6 +82,7 @@ export function useLoginView(
     sendVerification({ phone })
       .then(
         () => {
+          if (!mounted.current) return;
           updateCountdown(CODE_RESEND_SECONDS);
           showToast('发送成功');
           startCountdown();
@@ -100,9 +103,10 @@ export function useLoginView(
         const hasPassword = answer.info?.has_password === true;
         showToast('登录成功');
         clearTimeout(closeTimer.current);
+        // The suggestion outlives the screen: it shows over whatever is below the login, also when
+        // the user has closed the screen already.
         closeTimer.current = setTimeout(() => {
-          navigation.goBack();
-          // The suggestion outlives the screen: it shows over whatever is below the login.
+          if (mounted.current) navigation.goBack();
           if (!hasPassword) setTimeout(suggestSettingPassword, PASSWORD_SUGGESTION_DELAY_MS);
         }, CLOSE_AFTER_LOGIN_MS);
       },
