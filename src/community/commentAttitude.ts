@@ -3,12 +3,6 @@ import { likeOutcome, likeRequestFor, type Id, type LikePress } from '../backend
 /** Which of the two attitude buttons of a comment or reply was pressed. */
 export type AttitudePress = LikePress;
 
-/** The `like` request values for a press: the business and target id are added by the caller. */
-export interface AttitudeRequest {
-  action: 'add' | 'cancel';
-  attitude: 1 | 0;
-}
-
 /** The part of a comment or reply record that likes and dislikes read and change. */
 export interface AttitudeFields {
   attitude?: unknown;
@@ -23,24 +17,19 @@ export function attitudeOf(item: AttitudeFields | undefined): 1 | 0 | null {
   return null;
 }
 
-function countOf(item: AttitudeFields): number {
-  const count = Number(item.liked_count);
-  return Number.isFinite(count) ? count : 0;
-}
-
 /**
- * Decides the request for a press from the item as it is at the press, and returns the change
- * to apply once the service has confirmed it. The change is applied to the item as it is when
- * the answer arrives; the like count is derived from its value at the press, so a repeated
- * confirmation cannot count twice.
+ * The shared like arithmetic, split in time: the request is decided from the item as it is at
+ * the press, and the returned change is applied to the item as it is when the answer arrives.
+ * A like's count is derived from its value at the press, so a repeated confirmation cannot count
+ * twice; a dislike leaves the current count alone.
  */
 export function planAttitudeChange(
   press: AttitudePress,
   atPress: AttitudeFields,
-): { request: AttitudeRequest; apply: <T extends AttitudeFields>(current: T) => T } {
+): { request: ReturnType<typeof likeRequestFor>; apply: <T extends AttitudeFields>(current: T) => T } {
   const attitude = attitudeOf(atPress);
   const request = likeRequestFor(press, attitude);
-  const outcome = likeOutcome(press, { attitude, liked_count: countOf(atPress) });
+  const outcome = likeOutcome(press, { attitude, liked_count: atPress.liked_count as number });
   if (press === 'dislike') {
     return { request, apply: (current) => ({ ...current, attitude: outcome.attitude }) };
   }
