@@ -140,4 +140,28 @@ describe('the post detail screen', () => {
       jest.useRealTimers();
     }
   });
+
+  it('starts no closing timer when the deletion is confirmed after the user has left', async () => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      logIn();
+      const post = makePost({ id: 7, author: { id: SESSION.id, nickname: '我' } });
+      await openDetail({ postId: 7, initialPostJSONString: JSON.stringify(post) });
+      await act(() => service.next('/qimu/comm/post-get').reply(ok(post)));
+      await act(() => service.next('/qimu/ugc/comments').reply(ok([])));
+      await user.press(await screen.findByRole('button', { name: '管理帖子' }));
+      await user.press(screen.getByRole('button', { name: '删除' }));
+      const buttons = jest.mocked(showAlert).mock.calls[0][2] as AlertButton[];
+      await act(async () => buttons[1].onPress?.());
+
+      await act(async () => rootNavigationRef.goBack());
+      await act(async () => jest.runAllTimers());
+      expect(currentRoute()).toBe('Start');
+      await act(() => service.next('/qimu/comm/post-delete').reply(ok()));
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

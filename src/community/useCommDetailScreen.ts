@@ -40,12 +40,21 @@ export function useCommDetailScreen({
     goBackRef.current = goBack;
   }, [goBack]);
 
+  const mounted = useRef(true);
   const showToast = useCallback((msg?: string) => toastRef.current?.show(msg), [toastRef]);
+  // A deletion may be confirmed after the user has left: no timer is started for a gone screen.
   const closeSoon = useCallback(() => {
+    if (!mounted.current) return;
     clearTimeout(closeTimer.current);
     closeTimer.current = setTimeout(() => goBackRef.current(), CLOSE_DELAY_MS);
   }, []);
-  useEffect(() => () => clearTimeout(closeTimer.current), []);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      clearTimeout(closeTimer.current);
+    };
+  }, []);
 
   useEffect(() => {
     if (postId === undefined || postId === null || postId === '') return;
