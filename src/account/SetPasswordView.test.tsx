@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { USER_INFO_LOCAL_KEY, safeSetObject, setTransport, settings } from '../backend';
 import { md5Hex } from '../platform/digest';
 import { bindOverlay } from '../shell/overlays';
+import { rootNavigationRef } from '../shell/rootNavigation';
 import { openOverBelow } from '../shell/testing/openOverBelow';
 import { SetPasswordView } from './SetPasswordView';
 
@@ -72,5 +73,26 @@ describe('SetPasswordView', () => {
     expect(loading.hide).toHaveBeenCalled();
     await act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByLabelText('新密码')).toHaveDisplayValue('123456');
+  });
+
+  it('still saves, and closes nothing more, when the user has gone back before the answer', async () => {
+    let answerNow = () => {};
+    setTransport(
+      (url, init) =>
+        new Promise((resolve) => {
+          posted.push({ url, body: init.body });
+          answerNow = () => resolve({ text: async () => JSON.stringify(answer) });
+        }),
+    );
+    const errors = jest.spyOn(console, 'error');
+    await type('123456', '123456');
+    await act(async () => fireEvent.press(submit()));
+    await act(() => rootNavigationRef.goBack());
+    await act(async () => answerNow());
+    expect(toast.show).toHaveBeenCalledWith('修改密码成功', undefined);
+    await act(() => jest.advanceTimersByTime(500));
+    expect(screen.getByText('Below opened {}')).toBeOnTheScreen();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 });

@@ -15,9 +15,17 @@ export function SetPasswordView({ navigation }: RootScreenProps<'SetPassword'>) 
   const [password, setPassword] = useState('');
   const [repeated, setRepeated] = useState('');
   const backTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The save is not cancelled when the user leaves early; its answer then closes nothing.
+  const mounted = useRef(false);
   const valid = isValidNewPassword(password, repeated);
 
-  useEffect(() => () => clearTimeout(backTimer.current), []);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      clearTimeout(backTimer.current);
+    };
+  }, []);
 
   useLayoutEffect(() => {
     const onSubmitPress = () => {
@@ -29,7 +37,8 @@ export function SetPasswordView({ navigation }: RootScreenProps<'SetPassword'>) 
         .then(
           () => {
             toast.show('修改密码成功');
-            backTimer.current = setTimeout(() => navigation.goBack(), BACK_AFTER_SAVE_MS);
+            if (mounted.current)
+              backTimer.current = setTimeout(() => navigation.goBack(), BACK_AFTER_SAVE_MS);
           },
           (error: ServiceError | undefined) => toast.show(error?.msg || '修改密码失败，请稍后重试'),
         )
