@@ -21,12 +21,12 @@ export function CommentActionLine({ item, onReplyPress, onLikePress, onDislikePr
       <Text style={styles.time} numberOfLines={1}>
         {timeLine(item.update_time)}
       </Text>
-      <Pressable onPress={onReplyPress} hitSlop={12} accessibilityRole="button" style={styles.button}>
+      <Pressable onPress={onReplyPress} hitSlop={HIT_SLOP} accessibilityRole="button" style={styles.button}>
         <Text style={styles.reply}>回复</Text>
       </Pressable>
       <Pressable
         onPress={onDislikePress}
-        hitSlop={14}
+        hitSlop={HIT_SLOP}
         accessibilityRole="button"
         accessibilityLabel="屏蔽"
         accessibilityState={{ selected: attitude === 0 }}
@@ -36,7 +36,7 @@ export function CommentActionLine({ item, onReplyPress, onLikePress, onDislikePr
       </Pressable>
       <Pressable
         onPress={onLikePress}
-        hitSlop={12}
+        hitSlop={HIT_SLOP}
         accessibilityRole="button"
         accessibilityLabel="点赞"
         accessibilityState={{ selected: attitude === 1 }}
@@ -50,12 +50,22 @@ export function CommentActionLine({ item, onReplyPress, onLikePress, onDislikePr
 }
 
 const ICON = 16;
+// Each button is at least 26 wide and 24 high; the slop makes its target 44 each way, and the
+// targets of neighbours (18 apart) do not overlap.
+const HIT_SLOP = { top: 10, bottom: 10, left: 9, right: 9 };
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 6, minHeight: 24 },
   time: { flex: 1, fontSize: SIZE.fontSizeSmall, color: COLOR.fontColorLighter },
-  button: { flexDirection: 'row', alignItems: 'center', marginLeft: 18 },
-  like: { minWidth: 36 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 26,
+    minHeight: 24,
+    marginLeft: 18,
+  },
+  like: { minWidth: 36, justifyContent: 'flex-start' },
   reply: { fontSize: SIZE.fontSizeSmall, color: COLOR.fontColorLighter },
   icon: { width: ICON, height: ICON },
   count: { marginLeft: 3, fontSize: SIZE.fontSizeSmall, color: COLOR.fontColorLighter },

@@ -6,15 +6,19 @@ import { COLOR, SIZE } from '../shell/theme';
 /** What hosts pad the end of a list by, beyond the bottom inset, so the bar hides no row. */
 export const INPUT_BAR_LIST_PADDING = 68;
 
-/** A bar pinned to the bottom of its host that looks like an empty text field. */
+/** A bar pinned to the bottom of its host that looks like an empty text field; a press anywhere on it counts. */
 export function InputFakeBar({ onPres }: { onPres?: () => void }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
-      <Pressable onPress={onPres} accessibilityRole="button" style={styles.field}>
+    <Pressable
+      onPress={onPres}
+      accessibilityRole="button"
+      style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}
+    >
+      <View style={styles.field}>
         <Text style={styles.text}>说点什么吧</Text>
-      </Pressable>
-    </View>
+      </View>
+    </Pressable>
   );
 }
 
