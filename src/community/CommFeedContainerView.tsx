@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { InfoView } from '../shell/InfoView';
 import { COLOR, SIZE } from '../shell/theme';
 import { BlockTabs } from './BlockTabs';
 import { CommFeedList } from './CommFeedList';
+import { LoadFailedView } from './LoadFailedView';
 import { pushScreen } from './openScreen';
 import { SearchFakeBar } from './SearchFakeBar';
 import { useCommFeedContainer } from './useCommFeedContainer';
@@ -24,14 +24,7 @@ export function CommFeedContainerView() {
       </View>
       <View style={styles.body}>
         {failed ? (
-          <InfoView
-            imageRequire={networkError}
-            imageHeight={68}
-            text="网络开小差，请稍后重试"
-            buttonText="重试"
-            onButtonPress={retry}
-            backgroundColor={COLOR.backgroundColorCard}
-          />
+          <LoadFailedView picture={networkError} onRetry={retry} />
         ) : (
           <>
             <BlockTabs tabs={tabs} selectedId={selectedId} onSelect={select} />

@@ -2,17 +2,15 @@ import { memo, useCallback, useImperativeHandle, useRef, type Ref } from 'react'
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Id, Post } from '../backend';
-import { InfoView } from '../shell/InfoView';
 import { COLOR, SIZE } from '../shell/theme';
 import { Toast } from '../shell/Toast';
 import { CommEmptyView } from './CommEmptyView';
 import { CommFeedCell } from './CommFeedCell';
 import { List } from './List';
+import { LoadFailedView } from './LoadFailedView';
 import { openPostDetail } from './openScreen';
 import { PostMenuSheet, type PostMenuHandle } from './PostMenuSheet';
 import { useCommFeedList } from './useCommFeedList';
-
-const desert = require('../../assets/desert.png');
 
 export interface CommFeedListHandle {
   /** Scrolls to the first row and loads page 1 again (after a post was sent to this block). */
@@ -54,14 +52,7 @@ export function CommFeedList({ ref, blockId }: CommFeedListProps) {
   return (
     <View style={styles.root}>
       {failed ? (
-        <InfoView
-          imageRequire={desert}
-          imageHeight={68}
-          text="网络开小差，请稍后重试"
-          buttonText="重试"
-          onButtonPress={retry}
-          backgroundColor={COLOR.backgroundColorCard}
-        />
+        <LoadFailedView onRetry={retry} />
       ) : (
         <List
           ref={listRef}
@@ -115,8 +106,13 @@ const FeedRow = memo(function FeedRow({
   );
 });
 
-export function FeedFooter({ text = '没有更多了' }: { text?: string }) {
-  return <Text style={styles.footer}>{text}</Text>;
+/** The line under the last row of a list of posts ("没有更多了" unless the list says otherwise). */
+export function FeedFooter({ text = '没有更多了', testID }: { text?: string; testID?: string }) {
+  return (
+    <Text style={styles.footer} testID={testID}>
+      {text}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({

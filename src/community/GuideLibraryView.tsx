@@ -3,15 +3,14 @@ import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Guide } from '../backend';
-import { InfoView } from '../shell/InfoView';
 import { COLOR, SIZE } from '../shell/theme';
 import { CommEmptyView } from './CommEmptyView';
 import { libraryItems, type GuideSection, type LibraryItem } from './guideSections';
 import { List } from './List';
+import { LoadFailedView } from './LoadFailedView';
 import { openPostDetail, pushScreen } from './openScreen';
 import { useGuideLibrary } from './useGuideLibrary';
 
-const desert = require('../../assets/desert.png');
 const cardDefault = require('../../assets/card-default.png');
 const backPicture = require('../../assets/back.png');
 
@@ -26,18 +25,7 @@ export function GuideLibraryView() {
     return <View style={styles.sectionFooter} />;
   }, []);
 
-  if (loadFailed) {
-    return (
-      <InfoView
-        imageRequire={desert}
-        imageHeight={68}
-        text="网络开小差，请稍后重试"
-        buttonText="重试"
-        onButtonPress={retry}
-        backgroundColor={COLOR.backgroundColorCard}
-      />
-    );
-  }
+  if (loadFailed) return <LoadFailedView onRetry={retry} />;
   return (
     <List
       testID="guide-library"
