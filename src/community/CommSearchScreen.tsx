@@ -9,7 +9,7 @@ import { InfoView } from '../shell/InfoView';
 import type { RootScreenProps } from '../shell/navigationTypes';
 import { COLOR, SIZE } from '../shell/theme';
 import { CommFeedCell } from './CommFeedCell';
-import { feedRowKey } from './CommFeedList';
+import { FeedFooter, feedRowKey } from './CommFeedList';
 import { List } from './List';
 import { openPostDetail } from './openScreen';
 import { searchEmptyView, searchFooterText, type SearchStatus } from './searchRules';
@@ -64,11 +64,7 @@ export function CommSearchScreen({ navigation }: RootScreenProps<'CommSearchScre
         keyExtractor={feedRowKey}
         onEndReached={onEndReached}
         ListEmptyComponent={<SearchEmptyView status={status} />}
-        ListFooterComponent={
-          <Text style={styles.footer} testID="search-footer">
-            {searchFooterText(status)}
-          </Text>
-        }
+        ListFooterComponent={<FeedFooter text={searchFooterText(status)} testID="search-footer" />}
         keyboardDismissMode="on-drag"
       />
     </View>
@@ -138,10 +134,4 @@ const styles = StyleSheet.create({
   },
   buttonText: { fontWeight: 'bold', fontSize: SIZE.fontSizeSmaller, color: COLOR.fontColorButton },
   empty: { height: 298 },
-  footer: {
-    textAlign: 'center',
-    paddingVertical: 14,
-    fontSize: SIZE.fontSizeSmaller,
-    color: COLOR.fontColorLight,
-  },
 });
