@@ -1,5 +1,7 @@
 import type { Ref } from 'react';
-import { FlatList, Platform, type FlatListProps } from 'react-native';
+import { FlatList, type FlatListProps } from 'react-native';
+
+import { clipSubviews } from '../platform/clipSubviews';
 
 /**
  * Props of `List`: those of FlatList, with a key extractor required so that rows keep their
@@ -27,8 +29,7 @@ export function List<T>({ ref, ...props }: ListProps<T>) {
       maxToRenderPerBatch={6}
       updateCellsBatchingPeriod={40}
       windowSize={7}
-      // Detaching off-screen native views pays off on Android; on iOS it can blank rows.
-      removeClippedSubviews={Platform.OS === 'android'}
+      removeClippedSubviews={clipSubviews}
       onEndReachedThreshold={END_REACHED_THRESHOLD}
       keyboardShouldPersistTaps="handled"
       {...props}
