@@ -16,7 +16,7 @@ const SCROLL_STEP = 120;
  */
 const LONG_FRAME_MS = 16.7 * 1.5;
 const SETTLE_MS = 2000;
-const SCROLL_LIMIT_MS = 180_000;
+const SCROLL_LIMIT_MS = 160_000;
 const FEED_REQUEST = /\/api\/qimu\/comm\/post-feed-(rand|get)\?/;
 
 export interface ScrollRun {

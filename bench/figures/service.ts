@@ -9,8 +9,10 @@ import { errorText, figure, unmeasured, type Figure } from '../lib/figures';
 import { BENCH_DIR, WORK_DIR } from '../lib/paths';
 
 const CONNECTIONS = 100;
-const DURATION_S = 10;
-const WARMUP_S = 2;
+/** Each target is loaded in this many rounds, interleaved with the others, so that a drift of the machine's load falls on all of them. */
+const ROUNDS = 2;
+const DURATION_S = 5;
+const WARMUP_S = 1;
 /**
  * More viewers than the service's response cache holds (2,000 answers), taken in turn, so that
  * every logged-in request is computed from the database.
@@ -63,6 +65,18 @@ async function load(url: string, path: string, sessions?: readonly FixtureSessio
     p99: result.latency.p99,
     meanLatency: result.latency.mean,
     failures: result.non2xx + result.errors + result.timeouts,
+  };
+}
+
+/** The mean of the rounds of one target (p99 included: a rough but even-handed summary). */
+function average(results: readonly LoadResult[]): LoadResult {
+  const mean = (pick: (result: LoadResult) => number) =>
+    results.reduce((sum, result) => sum + pick(result), 0) / results.length;
+  return {
+    rps: mean((result) => result.rps),
+    p99: mean((result) => result.p99),
+    meanLatency: mean((result) => result.meanLatency),
+    failures: results.reduce((sum, result) => sum + result.failures, 0),
   };
 }
 
@@ -136,12 +150,32 @@ export async function measureService(): Promise<{ figures: Figure[]; fixture?: F
     await checkFeedPage(service.url, 1, fixture.sessions[0]);
     await checkFeedPage(service.url, FAR_PAGE, fixture.sessions[0]);
 
-    const bare = await load(hello.url, '/hello');
-    const first = await load(service.url, feedPath(1), fixture.sessions);
-    const far = await load(service.url, feedPath(FAR_PAGE), fixture.sessions);
-    const random = await load(service.url, RANDOM_FEED_PATH, fixture.sessions);
-    const cached = await load(service.url, feedPath(1));
-    const setting = `${CONNECTIONS} connections, ${DURATION_S} s after ${WARMUP_S} s warm-up`;
+    const targets = {
+      bare: () => load(hello.url, '/hello'),
+      first: () => load(service.url, feedPath(1), fixture.sessions),
+      far: () => load(service.url, feedPath(FAR_PAGE), fixture.sessions),
+      random: () => load(service.url, RANDOM_FEED_PATH, fixture.sessions),
+      cached: () => load(service.url, feedPath(1)),
+    };
+    const rounds: Record<keyof typeof targets, LoadResult[]> = {
+      bare: [],
+      first: [],
+      far: [],
+      random: [],
+      cached: [],
+    };
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const [name, target] of Object.entries(targets))
+        rounds[name as keyof typeof targets].push(await target());
+    }
+    const { bare, first, far, random, cached } = {
+      bare: average(rounds.bare),
+      first: average(rounds.first),
+      far: average(rounds.far),
+      random: average(rounds.random),
+      cached: average(rounds.cached),
+    };
+    const setting = `${CONNECTIONS} connections, ${ROUNDS} interleaved rounds of ${DURATION_S} s after ${WARMUP_S} s warm-up`;
     return {
       fixture,
       figures: [
