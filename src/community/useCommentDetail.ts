@@ -2,14 +2,22 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { applyLoginGate } from '../account/loginGate';
-import { fetchComment, fetchReplies, getUserInfoLocal, type Comment, type Id, type Reply } from '../backend';
+import {
+  fetchComment,
+  fetchReplies,
+  getUserInfoLocal,
+  type Comment,
+  type Id,
+  type Reply,
+  type UserInfo,
+} from '../backend';
 import type { ToastHandle } from '../shell/Toast';
 import { errorMessage, sendAttitude, sendReply } from './commentActions';
 import { sameId, type AttitudePress } from './commentAttitude';
 import { lastPageAfter, loadMoreGapPassed, pageToRequest, threadMayHaveMore } from './commentPaging';
 import { prependReply, updateReply } from './commentRows';
-import { decideSend } from './sendCheck';
 import { replyToCommentTarget, replyToReplyTarget, type SendTarget } from './sendTarget';
+import { useSendSheet } from './useSendSheet';
 
 const present = (id: Id | null | undefined): id is Id => id !== undefined && id !== null && id !== '';
 
@@ -28,12 +36,9 @@ export function useCommentDetail({
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [comment, setComment] = useState<Comment | undefined>(undefined);
   const [loadFailed, setLoadFailed] = useState(false);
-  const [sheetShown, setSheetShown] = useState(false);
-  const [sendTarget, setSendTarget] = useState<SendTarget | undefined>(undefined);
   const lastPage = useRef(1);
   const lastLoadMoreTime = useRef(0);
   const loadingMore = useRef(false);
-  const sending = useRef(false);
   const generation = useRef(0);
   // Another comment is shown as not loaded at once, before it is asked for.
   const [shownId, setShownId] = useState(commentId);
@@ -112,21 +117,31 @@ export function useCommentDetail({
     loadReplies();
   }, [comment, repliesShown, loadReplies]);
 
-  const openSheet = useCallback(
-    (target: (shown: Comment) => SendTarget) => {
-      if (!comment) return;
-      if (!applyLoginGate(navigation)) return;
-      setSendTarget(target(comment));
-      setSheetShown(true);
+  const send = useCallback(
+    (target: SendTarget, text: string, userInfo: UserInfo) => {
+      if (!present(target.commentId)) return undefined;
+      const commentOfReply = target.commentId;
+      return sendReply(target, text, userInfo).then((reply) =>
+        changeComment(commentOfReply, (current) => prependReply(current, reply)),
+      );
     },
-    [comment, navigation],
+    [changeComment],
   );
-  const answerComment = useCallback(() => openSheet(replyToCommentTarget), [openSheet]);
+  const { sheetShown, sendTarget, openSheet, closeSheet, handleOnSend } = useSendSheet({
+    showToast,
+    emptySend: 'ignore',
+    send,
+  });
+  // While the comment is not loaded there is nothing to answer.
+  const answerComment = useCallback(() => {
+    if (comment) openSheet(replyToCommentTarget(comment));
+  }, [comment, openSheet]);
   const answerReply = useCallback(
-    (reply: Reply) => openSheet((shown) => replyToReplyTarget(shown, reply)),
-    [openSheet],
+    (reply: Reply) => {
+      if (comment) openSheet(replyToReplyTarget(comment, reply));
+    },
+    [comment, openSheet],
   );
-  const closeSheet = useCallback(() => setSheetShown(false), []);
 
   const pressAttitude = useCallback(
     (press: AttitudePress, reply?: Reply) => {
@@ -142,38 +157,6 @@ export function useCommentDetail({
         .catch((error: unknown) => showToast(errorMessage(error)));
     },
     [changeComment, comment, navigation, showToast],
-  );
-
-  const handleOnSend = useCallback(
-    (text: string) => {
-      const userInfo = getUserInfoLocal();
-      switch (decideSend({ sending: sending.current, signedIn: Boolean(userInfo), text })) {
-        case 'ignore':
-        case 'empty':
-          return;
-        case 'login':
-          applyLoginGate(navigation);
-          return;
-        case 'tooLong':
-          showToast('评论字数不能超过300字');
-          return;
-      }
-      if (!userInfo || !sendTarget || !present(sendTarget.commentId)) return;
-      const target = sendTarget;
-      sending.current = true;
-      sendReply(target, text, userInfo)
-        .then((reply) => {
-          setSheetShown(false);
-          setSendTarget(undefined);
-          showToast('评论成功！');
-          changeComment(target.commentId as Id, (current) => prependReply(current, reply));
-        })
-        .catch((error: unknown) => showToast(errorMessage(error)))
-        .finally(() => {
-          sending.current = false;
-        });
-    },
-    [changeComment, navigation, sendTarget, showToast],
   );
 
   return {

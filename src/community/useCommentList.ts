@@ -2,15 +2,22 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
 import { applyLoginGate } from '../account/loginGate';
-import { fetchComments, getUserInfoLocal, type Comment, type Id, type Reply } from '../backend';
+import {
+  fetchComments,
+  getUserInfoLocal,
+  type Comment,
+  type Id,
+  type Reply,
+  type UserInfo,
+} from '../backend';
 import type { ToastHandle } from '../shell/Toast';
 import { errorMessage, sendAttitude, sendComment, sendReply } from './commentActions';
 import type { AttitudePress } from './commentAttitude';
 import { lastPageAfter, loadMoreGapPassed, pageToRequest } from './commentPaging';
 import { prependReply, updateComment, updateReply } from './commentRows';
 import { pushScreen } from './openScreen';
-import { decideSend } from './sendCheck';
 import { commentTarget, replyToCommentTarget, replyToReplyTarget, type SendTarget } from './sendTarget';
+import { useSendSheet } from './useSendSheet';
 
 /** What a row of the list can ask for; every handler is stable across renders. */
 export interface CommentRowActions {
@@ -39,12 +46,9 @@ export function useCommentList({
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [comments, setComments] = useState<Comment[]>([]);
   const [loadFailed, setLoadFailed] = useState(false);
-  const [sheetShown, setSheetShown] = useState(false);
-  const [sendTarget, setSendTarget] = useState<SendTarget | undefined>(undefined);
   const lastPage = useRef(1);
   const lastLoadMoreTime = useRef(0);
   const loadingMore = useRef(false);
-  const sending = useRef(false);
   const generation = useRef(0);
   // Another post empties the rows at once, before its first page is asked for.
   const [shownBId, setShownBId] = useState(bId);
@@ -104,15 +108,30 @@ export function useCommentList({
     loadComments(true);
   }, [hasRows, loadComments]);
 
-  const openSheet = useCallback(
-    (target: SendTarget) => {
-      if (!applyLoginGate(navigation)) return;
-      setSendTarget(target);
-      setSheetShown(true);
+  // What was sent goes in front: a reply in its comment's replies, a comment in the rows (unless
+  // the list has moved on to another post meanwhile).
+  const send = useCallback(
+    (target: SendTarget, text: string, userInfo: UserInfo) => {
+      if (target.type === 'REPLY') {
+        return sendReply(target, text, userInfo).then((reply) =>
+          setComments((rows) =>
+            updateComment(rows, target.commentId as Id, (comment) => prependReply(comment, reply)),
+          ),
+        );
+      }
+      if (!present(bId)) return undefined;
+      const started = generation.current;
+      return sendComment(business, bId, text, userInfo).then((comment) => {
+        if (started === generation.current) setComments((rows) => [comment, ...rows]);
+      });
     },
-    [navigation],
+    [bId, business],
   );
-  const closeSheet = useCallback(() => setSheetShown(false), []);
+  const { sheetShown, sendTarget, openSheet, closeSheet, handleOnSend } = useSendSheet({
+    showToast,
+    emptySend: 'refuseAndClose',
+    send,
+  });
   const startToWriteComment = useCallback(() => openSheet(commentTarget()), [openSheet]);
 
   const pressAttitude = useCallback(
@@ -140,53 +159,6 @@ export function useCommentList({
       openAllReplies: (comment) => pushScreen('CommentDetailScreenModal', { commentId: comment.id }),
     }),
     [openSheet, pressAttitude],
-  );
-
-  const handleOnSend = useCallback(
-    (text: string) => {
-      const userInfo = getUserInfoLocal();
-      switch (decideSend({ sending: sending.current, signedIn: Boolean(userInfo), text })) {
-        case 'ignore':
-          return;
-        case 'login':
-          applyLoginGate(navigation);
-          return;
-        case 'empty':
-          showToast('评论不能为空哦！');
-          setSheetShown(false);
-          return;
-        case 'tooLong':
-          showToast('评论字数不能超过300字');
-          return;
-      }
-      if (!userInfo || !sendTarget || !present(bId)) return;
-      const target = sendTarget;
-      const started = generation.current;
-      sending.current = true;
-      const succeeded = () => {
-        setSheetShown(false);
-        setSendTarget(undefined);
-        showToast('评论成功！');
-      };
-      const sent =
-        target.type === 'COMMENT'
-          ? sendComment(business, bId, text, userInfo).then((comment) => {
-              succeeded();
-              if (started === generation.current) setComments((rows) => [comment, ...rows]);
-            })
-          : sendReply(target, text, userInfo).then((reply) => {
-              succeeded();
-              setComments((rows) =>
-                updateComment(rows, target.commentId as Id, (comment) => prependReply(comment, reply)),
-              );
-            });
-      sent
-        .catch((error: unknown) => showToast(errorMessage(error)))
-        .finally(() => {
-          sending.current = false;
-        });
-    },
-    [bId, business, navigation, sendTarget, showToast],
   );
 
   return {
