@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -66,6 +67,17 @@ describe('ImagePreview', () => {
     await openPreview(five, 0);
     await act(async () => gesture());
     expect(mountedPictures()).toEqual([]);
+  });
+
+  it('keeps the current picture in view when the window width changes', async () => {
+    await openPreview(five, 2);
+    const offset = () =>
+      StyleSheet.flatten(screen.getByLabelText('第3张图片，共5张').parent?.parent?.props.style).transform;
+    expect(offset()).toEqual([{ translateX: 0 }]);
+    const window = Dimensions.get('window');
+    await act(() => Dimensions.set({ window: { ...window, width: 400 } }));
+    expect(offset()).toEqual([{ translateX: 0 }]);
+    await act(() => Dimensions.set({ window }));
   });
 
   it('shows an entry from its Base64 data even when it has an address', async () => {

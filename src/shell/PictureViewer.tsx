@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
@@ -18,6 +18,8 @@ export function PictureViewer({ pictures, startIndex, onClose }: Props) {
   const [index, setIndex] = useState(() => Math.min(Math.max(startIndex, 0), Math.max(count - 1, 0)));
 
   const [motion] = useState(() => new ViewerMotion(index, width));
+  // A turned phone or a resized window changes the page width: keep the current page in view.
+  useEffect(() => motion.stripX.setValue(-index * width), [motion, index, width]);
 
   const goTo = (next: number) => {
     motion.resetZoom();
