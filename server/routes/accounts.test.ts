@@ -1,4 +1,4 @@
-import { md5, TestService, type Session } from '../testing/testService';
+import { md5, TestService, type Answer, type Session } from '../testing/testService';
 
 describe('logging in with a text-message code', () => {
   let clock: { now: number };
@@ -133,6 +133,35 @@ describe('passwords', () => {
     ).toBe('0');
     expect((await service.get('/api/account/check-token', {}, otherSession)).body.msg).toBe('请先登录');
     expect((await service.get('/api/account/check-token', {}, session)).body.state).toBe('0');
+  });
+
+  it('answers cleanly when the account is deleted while a password is checked or set', async () => {
+    const withPassword = async (phone: string) => {
+      const session = await service.login(phone);
+      await service.post('/api/account/update', { password: md5('secret66') }, session);
+      return session;
+    };
+    const deletedMeanwhile = async (request: Promise<Answer>, session: Session) => {
+      // The hash takes tens of milliseconds; the deletion lands meanwhile.
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      await service.get('/api/account/delete-user', {}, session);
+      return (await request).body;
+    };
+
+    const setter = await withPassword('13700000011');
+    const byPassword = await service.get('/api/account/login', {
+      phone: '13700000011',
+      password: md5('secret66'),
+    });
+    const setting = service.post('/api/account/update', { password: md5('another7') }, setter);
+    expect(await deletedMeanwhile(setting, { ...setter, token: byPassword.body.token })).toEqual({
+      state: '401',
+      msg: '请先登录',
+    });
+
+    const owner = await withPassword('13700000012');
+    const login = service.get('/api/account/login', { phone: '13700000012', password: md5('secret66') });
+    expect((await deletedMeanwhile(login, owner)).state).toBe('400');
   });
 });
 

@@ -110,7 +110,10 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!user || !(await verifyPassword(digest, user.password_hash))) {
       throw refuse.badInput('手机号或密码错误，未设置密码请使用验证码登录');
     }
-    return user;
+    // The account may have been deleted while the hash was checked.
+    const current = store.accounts.userWithId(user.id);
+    if (!current) throw refuse.badInput('手机号或密码错误，未设置密码请使用验证码登录');
+    return current;
   }
 
   app.get('/api/account/check-token', async (request) => {
@@ -168,7 +171,10 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       avatarId: avatarId || undefined,
       ext: ext || undefined,
     });
-    return ok({ data: sessionRecord(store.accounts.userWithId(user.id)!) });
+    // A deletion of the account while the password was hashed leaves nobody to answer for.
+    const updated = store.accounts.userWithId(user.id);
+    if (!updated) throw refuse.notLoggedIn();
+    return ok({ data: sessionRecord(updated) });
   });
 
   app.get('/api/account/delete-user', async (request) => {
