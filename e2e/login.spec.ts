@@ -89,6 +89,16 @@ test('the login checks speak before anything is sent', async ({ page }) => {
   await expect(toastWith(page, '手机号格式不正确')).toBeVisible();
 });
 
+test("the fields are marked for the browser's autofill", async ({ page }) => {
+  await openApp(page);
+  await openLoginFromFeed(page);
+  await expect(page.getByLabel('手机号')).toHaveAttribute('autocomplete', 'tel');
+  await expect(page.getByLabel('验证码')).toHaveAttribute('autocomplete', 'one-time-code');
+  await page.getByRole('button', { name: '使用密码登录' }).click();
+  await expect(page.getByLabel('密码')).toHaveAttribute('autocomplete', 'current-password');
+  await expect(page.getByLabel('密码')).toHaveAttribute('type', 'password');
+});
+
 test('the user agreement opens from the login screen and back returns to it', async ({ page }) => {
   await openApp(page);
   await openLoginFromFeed(page);

@@ -43,7 +43,7 @@ export function LoginView({ navigation }: RootScreenProps<'LoginView'>) {
           onChangeText={login.setPassword}
           secureTextEntry
           textContentType="password"
-          autoComplete="password"
+          autoComplete="current-password"
           autoCapitalize="none"
           maxLength={20}
           placeholder="请输入密码"
@@ -58,7 +58,7 @@ export function LoginView({ navigation }: RootScreenProps<'LoginView'>) {
             onChangeText={login.setCode}
             keyboardType="number-pad"
             textContentType="oneTimeCode"
-            autoComplete="sms-otp"
+            autoComplete="one-time-code"
             maxLength={4}
             placeholder="请输入验证码"
             placeholderTextColor={COLOR.fontColorLight}
