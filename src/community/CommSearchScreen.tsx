@@ -120,7 +120,9 @@ const styles = StyleSheet.create({
     height: '100%',
     marginHorizontal: 8,
     padding: 0,
-    // The box's brand border already marks the field; no second focus frame inside it.
+    // The box's brand border already marks the field; no second focus frame inside it. A zero
+    // width alone is not enough: the browser's "auto" focus ring ignores the width.
+    outlineStyle: 'solid',
     outlineWidth: 0,
     fontSize: SIZE.fontSizeNormal,
     color: COLOR.fontColorNormal,
