@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { md5, TestService } from './testing/testService';
+import { md5, PIXEL_PNG, TestService } from './testing/testService';
 
 describe('the resource and web origins', () => {
   let service: TestService;
@@ -149,6 +149,7 @@ describe('the service log', () => {
       await service.post('/api/account/update', { password: digest }, session);
       await service.get('/api/account/login', { phone: '13200000002', password: digest });
       await service.get('/api/qimu/comm/post-feed-get', { block_id: 'daily', page: 1 }, session);
+      await service.post('/api/cloud/qcloud/cos-upload-img/qimu', { base64_list: PIXEL_PNG }, session);
       const code = service.lastCode('13200000002')!;
 
       const log = lines.join('');
@@ -156,6 +157,8 @@ describe('the service log', () => {
       expect(log).toContain('/api/account/login?[redacted]');
       expect(log).not.toContain(session.token);
       expect(log).not.toContain(digest);
+      expect(log).toContain('"url":"/api/cloud/qcloud/cos-upload-img/qimu"');
+      expect(log).not.toContain(PIXEL_PNG.slice(0, 24));
       expect(log).not.toMatch(new RegExp(`code=${code}`));
     } finally {
       await service.close();
