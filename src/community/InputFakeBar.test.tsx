@@ -6,7 +6,7 @@ describe('the input bar', () => {
   it('counts a press anywhere on the bar, its padding around the field included', async () => {
     const onPres = jest.fn();
     await render(<InputFakeBar onPres={onPres} />);
-    await fireEvent.press(screen.root);
+    await fireEvent.press(screen.root!);
     expect(onPres).toHaveBeenCalledTimes(1);
   });
 });
