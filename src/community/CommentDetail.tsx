@@ -4,7 +4,7 @@ import { memo, useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Id, Reply } from '../backend';
+import type { Id, LikePress, Reply } from '../backend';
 import { Toast, type ToastHandle } from '../shell/Toast';
 import { COLOR, SIZE } from '../shell/theme';
 import { CommentCell } from './CommentCell';
@@ -21,7 +21,6 @@ import { InputModal } from './InputModal';
 import { List } from './List';
 import { ReplyCell } from './ReplyCell';
 import { useCommentDetail } from './useCommentDetail';
-import type { AttitudePress } from './commentAttitude';
 
 /** One comment with its whole reply thread, answered and liked in place. */
 export function CommentDetail({ commentId }: { commentId: Id | null | undefined }) {
@@ -116,7 +115,7 @@ const ThreadRow = memo(function ThreadRow({
 }: {
   reply: Reply;
   onAnswer: (reply: Reply) => void;
-  onAttitude: (press: AttitudePress, reply: Reply) => void;
+  onAttitude: (press: LikePress, reply: Reply) => void;
 }) {
   return (
     <View style={styles.row}>

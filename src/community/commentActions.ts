@@ -4,11 +4,12 @@ import {
   like,
   type Comment,
   type Id,
+  type LikePress,
   type Reply,
   type ServiceError,
   type UserInfo,
 } from '../backend';
-import { planAttitudeChange, type AttitudeFields, type AttitudePress } from './commentAttitude';
+import { planAttitudeChange, type AttitudeFields } from './commentAttitude';
 import { insertedComment, insertedReply } from './insertedRecords';
 import type { SendTarget } from './sendTarget';
 
@@ -24,7 +25,7 @@ export function errorMessage(error: unknown): string | undefined {
  * to the item as it is when the answer arrives; fails with the Service error.
  */
 export async function sendAttitude(
-  press: AttitudePress,
+  press: LikePress,
   business: 'COMMENT' | 'REPLY',
   item: AttitudeFields & { id: Id },
   userInfo: UserInfo,

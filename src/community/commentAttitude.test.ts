@@ -1,5 +1,5 @@
-import type { Comment, Reply } from '../backend';
-import { planAttitudeChange, type AttitudePress } from './commentAttitude';
+import type { Comment, LikePress, Reply } from '../backend';
+import { planAttitudeChange } from './commentAttitude';
 import { prependReply, updateComment, updateReply } from './commentRows';
 
 const reply = (id: number, attitude: 1 | 0 | null, liked_count: number) =>
@@ -15,7 +15,7 @@ const comment = (id: number, attitude: 1 | 0 | null, liked_count: number, replie
   }) as unknown as Comment;
 
 // press, attitude at the press, request sent, attitude and count after success (count was 5)
-const table: [AttitudePress, 1 | 0 | null, string, 1 | 0, 1 | 0 | null, number][] = [
+const table: [LikePress, 1 | 0 | null, string, 1 | 0, 1 | 0 | null, number][] = [
   ['like', 1, 'cancel', 1, null, 4],
   ['like', 0, 'add', 1, 1, 6],
   ['like', null, 'add', 1, 1, 6],

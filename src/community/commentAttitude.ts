@@ -1,8 +1,5 @@
 import { likeOutcome, likeRequestFor, type Id, type LikePress } from '../backend';
 
-/** Which of the two attitude buttons of a comment or reply was pressed. */
-export type AttitudePress = LikePress;
-
 /** The part of a comment or reply record that likes and dislikes read and change. */
 export interface AttitudeFields {
   attitude?: unknown;
@@ -24,7 +21,7 @@ export function attitudeOf(item: AttitudeFields | undefined): 1 | 0 | null {
  * twice; a dislike leaves the current count alone.
  */
 export function planAttitudeChange(
-  press: AttitudePress,
+  press: LikePress,
   atPress: AttitudeFields,
 ): { request: ReturnType<typeof likeRequestFor>; apply: <T extends AttitudeFields>(current: T) => T } {
   const attitude = attitudeOf(atPress);

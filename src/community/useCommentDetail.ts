@@ -8,12 +8,13 @@ import {
   getUserInfoLocal,
   type Comment,
   type Id,
+  type LikePress,
   type Reply,
   type UserInfo,
 } from '../backend';
 import type { ToastHandle } from '../shell/Toast';
 import { errorMessage, sendAttitude, sendReply } from './commentActions';
-import { sameId, type AttitudePress } from './commentAttitude';
+import { sameId } from './commentAttitude';
 import { lastPageAfter, loadMoreGapPassed, pageToRequest, threadMayHaveMore } from './commentPaging';
 import { prependReply, updateReply } from './commentRows';
 import { replyToCommentTarget, replyToReplyTarget, type SendTarget } from './sendTarget';
@@ -144,7 +145,7 @@ export function useCommentDetail({
   );
 
   const pressAttitude = useCallback(
-    (press: AttitudePress, reply?: Reply) => {
+    (press: LikePress, reply?: Reply) => {
       if (!comment) return;
       const userInfo = applyLoginGate(navigation);
       if (!userInfo) return;

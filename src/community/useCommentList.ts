@@ -7,12 +7,12 @@ import {
   getUserInfoLocal,
   type Comment,
   type Id,
+  type LikePress,
   type Reply,
   type UserInfo,
 } from '../backend';
 import type { ToastHandle } from '../shell/Toast';
 import { errorMessage, sendAttitude, sendComment, sendReply } from './commentActions';
-import type { AttitudePress } from './commentAttitude';
 import { lastPageAfter, loadMoreGapPassed, pageToRequest } from './commentPaging';
 import { prependReply, updateComment, updateReply } from './commentRows';
 import { pushScreen } from './openScreen';
@@ -23,7 +23,7 @@ import { useSendSheet } from './useSendSheet';
 export interface CommentRowActions {
   replyToComment(comment: Comment): void;
   replyToReply(comment: Comment, reply: Reply): void;
-  pressAttitude(press: AttitudePress, comment: Comment, reply?: Reply): void;
+  pressAttitude(press: LikePress, comment: Comment, reply?: Reply): void;
   openAllReplies(comment: Comment): void;
 }
 
@@ -135,7 +135,7 @@ export function useCommentList({
   const startToWriteComment = useCallback(() => openSheet(commentTarget()), [openSheet]);
 
   const pressAttitude = useCallback(
-    (press: AttitudePress, comment: Comment, reply?: Reply) => {
+    (press: LikePress, comment: Comment, reply?: Reply) => {
       const userInfo = applyLoginGate(navigation);
       if (!userInfo) return;
       sendAttitude(press, reply ? 'REPLY' : 'COMMENT', reply ?? comment, userInfo)
