@@ -4,7 +4,7 @@ import { deletePost, fetchPost, getUserInfoLocal, parseJSON, type Id, type Post 
 import { showAlert } from '../platform/alert';
 import type { ToastHandle } from '../shell/Toast';
 import { errorMessage } from './commentActions';
-import { sameId } from './commentAttitude';
+import { presentId, sameId } from './commentAttitude';
 import { pushScreen } from './openScreen';
 import { usePostActions } from './usePostActions';
 
@@ -57,7 +57,7 @@ export function useCommDetailScreen({
   }, []);
 
   useEffect(() => {
-    if (postId === undefined || postId === null || postId === '') return;
+    if (!presentId(postId)) return;
     let current = true;
     const failed = (msg: string | undefined) => {
       if (!current) return;
@@ -90,7 +90,7 @@ export function useCommDetailScreen({
 
   const confirmDelete = useCallback(() => {
     const userInfo = getUserInfoLocal();
-    if (!userInfo || postId === undefined || postId === null) return;
+    if (!userInfo || !presentId(postId)) return;
     showAlert('', '确定删除该帖子？', [
       { text: '取消', style: 'cancel' },
       {

@@ -14,13 +14,11 @@ import {
 } from '../backend';
 import type { ToastHandle } from '../shell/Toast';
 import { errorMessage, sendAttitude, sendReply } from './commentActions';
-import { sameId } from './commentAttitude';
+import { presentId, sameId } from './commentAttitude';
 import { lastPageAfter, loadMoreGapPassed, pageToRequest, threadMayHaveMore } from './commentPaging';
 import { prependReply, updateReply } from './commentRows';
 import { replyToCommentTarget, replyToReplyTarget, type SendTarget } from './sendTarget';
 import { useSendSheet } from './useSendSheet';
-
-const present = (id: Id | null | undefined): id is Id => id !== undefined && id !== null && id !== '';
 
 /**
  * The state of one comment's thread: the comment with its replies (the first page comes with the
@@ -57,7 +55,7 @@ export function useCommentDetail({
   }, []);
 
   const loadComment = useCallback(() => {
-    if (!present(commentId)) return;
+    if (!presentId(commentId)) return;
     const started = generation.current;
     fetchComment({ id: commentId, userInfo: getUserInfoLocal() })
       .then((answer) => {
@@ -73,7 +71,7 @@ export function useCommentDetail({
   }, [commentId]);
 
   useEffect(() => {
-    if (!present(commentId)) return;
+    if (!presentId(commentId)) return;
     generation.current += 1;
     lastPage.current = 1;
     lastLoadMoreTime.current = 0;
@@ -87,7 +85,7 @@ export function useCommentDetail({
   }, [loadComment]);
 
   const loadReplies = useCallback(() => {
-    if (!present(commentId)) return;
+    if (!presentId(commentId)) return;
     const page = pageToRequest(lastPage.current, true);
     const started = generation.current;
     loadingMore.current = true;
@@ -120,7 +118,7 @@ export function useCommentDetail({
 
   const send = useCallback(
     (target: SendTarget, text: string, userInfo: UserInfo) => {
-      if (!present(target.commentId)) return undefined;
+      if (!presentId(target.commentId)) return undefined;
       const commentOfReply = target.commentId;
       return sendReply(target, text, userInfo).then((reply) =>
         changeComment(commentOfReply, (current) => prependReply(current, reply)),

@@ -13,6 +13,7 @@ import {
 } from '../backend';
 import type { ToastHandle } from '../shell/Toast';
 import { errorMessage, sendAttitude, sendComment, sendReply } from './commentActions';
+import { presentId } from './commentAttitude';
 import { lastPageAfter, loadMoreGapPassed, pageToRequest } from './commentPaging';
 import { prependReply, updateComment, updateReply } from './commentRows';
 import { pushScreen } from './openScreen';
@@ -26,8 +27,6 @@ export interface CommentRowActions {
   pressAttitude(press: LikePress, comment: Comment, reply?: Reply): void;
   openAllReplies(comment: Comment): void;
 }
-
-const present = (id: Id | null | undefined): id is Id => id !== undefined && id !== null && id !== '';
 
 /**
  * The state of the comments under a post: pages of comments, likes and dislikes of comments and
@@ -62,7 +61,7 @@ export function useCommentList({
 
   const loadComments = useCallback(
     (loadMore: boolean, onDone?: () => void) => {
-      if (!present(bId)) return;
+      if (!presentId(bId)) return;
       const page = pageToRequest(lastPage.current, loadMore);
       const started = generation.current;
       if (loadMore) loadingMore.current = true;
@@ -87,7 +86,7 @@ export function useCommentList({
   );
 
   useEffect(() => {
-    if (!present(bId)) return;
+    if (!presentId(bId)) return;
     generation.current += 1;
     lastPage.current = 1;
     loadingMore.current = false;
@@ -119,7 +118,7 @@ export function useCommentList({
           ),
         );
       }
-      if (!present(bId)) return undefined;
+      if (!presentId(bId)) return undefined;
       const started = generation.current;
       return sendComment(business, bId, text, userInfo).then((comment) => {
         if (started === generation.current) setComments((rows) => [comment, ...rows]);
