@@ -241,13 +241,12 @@ async function main() {
   }
   const scrollProfile = failed(browserFigures) ? undefined : browserFigures.scrollProfile;
   if (scrollProfile) {
+    // "(program)" is the browser's own work outside JavaScript: style, layout, paint.
     console.log(
-      '\nwhere the app spends the main thread while scrolling (profiled pass, busy time by package):',
+      '\nwhere the app spends the main thread while scrolling (profiled pass, share of busy time):',
     );
     for (const entry of scrollProfile.slice(0, 12)) {
-      console.log(
-        `  ${entry.name.padEnd(44)} ${entry.ms.toFixed(0).padStart(8)} ms  ${(entry.share * 100).toFixed(1)}%`,
-      );
+      console.log(`  ${entry.name.padEnd(44)} ${(entry.share * 100).toFixed(1).padStart(5)}%`);
     }
   }
   if (builds.reasons.length > 0) console.log(`\nbuild failures:\n  ${builds.reasons.join('\n  ')}`);

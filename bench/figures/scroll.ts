@@ -39,6 +39,8 @@ export interface ScrollRun {
 
 export interface ScrollOptions {
   posts: number;
+  /** Pixels a frame; the figures use `SCROLL_STEP`. */
+  step?: number;
   initScripts: string[];
   /** Profiles the scroll (which slows it), mapping the bundle through the source maps of this build. */
   profileDist?: string;
@@ -72,7 +74,7 @@ function watchFeed(page: Page) {
 export async function scrollFeed(
   browser: Browser,
   url: string,
-  { posts, initScripts, profileDist }: ScrollOptions,
+  { posts, step = SCROLL_STEP, initScripts, profileDist }: ScrollOptions,
 ): Promise<ScrollRun> {
   const { context, page, cdp } = await openMeasuredPage(browser, [
     ...initScripts,
@@ -90,7 +92,7 @@ export async function scrollFeed(
     if (profileDist) await startCpuProfile(cdp);
 
     const started = Date.now();
-    await page.evaluate(startScrollScript(SCROLL_STEP));
+    await page.evaluate(startScrollScript(step));
     let quietPolls = 0;
     let reachedEnd = false;
     while (Date.now() - started < SCROLL_LIMIT_MS) {
