@@ -1,9 +1,9 @@
-import { useImperativeHandle, useState, type Ref } from 'react';
+import { Suspense, useImperativeHandle, useState, type Ref } from 'react';
 import { Modal, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { GestureRoot } from '../platform/GestureRoot';
 import type { ImagePreviewHandle } from './overlays';
-import { PictureViewer } from './PictureViewer';
+import { PictureViewer } from './LazyPictureViewer';
 import { previewPictures, type PreviewPicture } from './previewPictures';
 
 type PreviewState = { visible: boolean; pictures: PreviewPicture[]; index: number; opening: number };
@@ -39,16 +39,18 @@ export function ImagePreview({ ref }: { ref?: Ref<ImagePreviewHandle> }) {
       onRequestClose={close}
     >
       {/* A modal is a separate native window: gestures inside it need their own root. */}
-      <GestureHandlerRootView style={styles.layer}>
+      <GestureRoot style={styles.layer}>
         {state.visible ? (
-          <PictureViewer
-            key={state.opening}
-            pictures={state.pictures}
-            startIndex={state.index}
-            onClose={close}
-          />
+          <Suspense fallback={null}>
+            <PictureViewer
+              key={state.opening}
+              pictures={state.pictures}
+              startIndex={state.index}
+              onClose={close}
+            />
+          </Suspense>
         ) : null}
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Modal>
   );
 }
