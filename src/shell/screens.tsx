@@ -1,17 +1,19 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { LoginView } from '../account/LoginView';
-import { SetPasswordView } from '../account/SetPasswordView';
-import { CommDetailScreen } from '../community/CommDetailScreen';
-import { CommentDetailScreen } from '../community/CommentDetailScreen';
-import { CommFeedScreen } from '../community/CommFeedScreen';
-import { CommSearchScreen } from '../community/CommSearchScreen';
 import { ANDROID_FADE_ANIMATION } from '../platform/modalAnimation';
 import { HomeTabs } from './HomeTabs';
 import type { RootRouteName, RootScreenProps } from './navigationTypes';
-import { QMShareModal } from './QMShareModal';
-import { QMWebViewScreen } from './QMWebViewScreen';
+import {
+  CommDetailScreen,
+  CommentDetailScreen,
+  CommFeedScreen,
+  CommSearchScreen,
+  LoginView,
+  QMShareModal,
+  QMWebViewScreen,
+  SetPasswordView,
+} from './pushedScreens';
 import { SplashScreen } from './SplashScreen';
 import { COLOR } from './theme';
 import { WelcomeModal } from './WelcomeModal';

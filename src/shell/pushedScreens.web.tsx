@@ -1,0 +1,51 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+
+import type { RootRouteName, RootScreenProps } from './navigationTypes';
+
+const loaders: (() => Promise<unknown>)[] = [];
+
+/**
+ * A screen loaded on first use from a chunk of its own, so the first screen of the app waits for
+ * less script. Every chunk is also fetched while the app is idle after start, so a push rarely waits.
+ */
+function pushedScreen<Name extends RootRouteName>(
+  load: () => Promise<ComponentType<RootScreenProps<Name>>>,
+): ComponentType<RootScreenProps<Name>> {
+  loaders.push(load);
+  const Screen = lazy(async () => ({ default: await load() }));
+  return function PushedScreen(props: RootScreenProps<Name>) {
+    return (
+      <Suspense fallback={null}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const PREFETCH_AFTER_MS = 3000;
+setTimeout(() => loaders.forEach((load) => void load().catch(() => undefined)), PREFETCH_AFTER_MS);
+
+export const LoginView = pushedScreen<'LoginView'>(() =>
+  import('../account/LoginView').then((m) => m.LoginView),
+);
+export const SetPasswordView = pushedScreen<'SetPassword'>(() =>
+  import('../account/SetPasswordView').then((m) => m.SetPasswordView),
+);
+export const CommDetailScreen = pushedScreen<'CommDetailScreen'>(() =>
+  import('../community/CommDetailScreen').then((m) => m.CommDetailScreen),
+);
+export const CommentDetailScreen = pushedScreen<'CommentDetailScreenModal'>(() =>
+  import('../community/CommentDetailScreen').then((m) => m.CommentDetailScreen),
+);
+export const CommFeedScreen = pushedScreen<'CommFeedScreen'>(() =>
+  import('../community/CommFeedScreen').then((m) => m.CommFeedScreen),
+);
+export const CommSearchScreen = pushedScreen<'CommSearchScreen'>(() =>
+  import('../community/CommSearchScreen').then((m) => m.CommSearchScreen),
+);
+export const QMShareModal = pushedScreen<'ShareModal'>(() =>
+  import('./QMShareModal').then((m) => m.QMShareModal),
+);
+export const QMWebViewScreen = pushedScreen<'Webview'>(() =>
+  import('./QMWebViewScreen').then((m) => m.QMWebViewScreen),
+);
