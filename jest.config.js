@@ -1,4 +1,4 @@
-/** Two projects: the app under jest-expo, the community service under plain Node. */
+/** The app under jest-expo; the community service and the bench harness under plain Node. */
 module.exports = {
   projects: [
     {
@@ -20,6 +20,15 @@ module.exports = {
       },
       // @fastify/static requires content-disposition, which ships only as an ES module.
       transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
+    },
+    {
+      displayName: 'bench',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/bench'],
+      testPathIgnorePatterns: ['/node_modules/', '/.work/'],
+      transform: {
+        '^.+\\.ts$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }],
+      },
     },
   ],
 };
