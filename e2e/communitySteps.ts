@@ -3,7 +3,7 @@ import { expect, type Page } from '@playwright/test';
 import { SESSION_KEY, api, nextSmsCode, newPhone, smsCodes } from './helpers';
 
 /** A new account logged in through the API, with the Session record the app would store. */
-export type Account = { id: unknown; token: string; record: Record<string, unknown> };
+export type Account = { id: unknown; token: string; nickname: string; record: Record<string, unknown> };
 
 export async function newAccount(): Promise<Account> {
   const phone = newPhone();
@@ -13,7 +13,12 @@ export async function newAccount(): Promise<Account> {
   const answer = await api<{ token: string; info: Record<string, unknown> }>(
     `/account/login?phone=${phone}&code=${code}`,
   );
-  return { id: answer.info.id, token: answer.token, record: { ...answer.info, token: answer.token } };
+  return {
+    id: answer.info.id,
+    token: answer.token,
+    nickname: String(answer.info.nickname ?? ''),
+    record: { ...answer.info, token: answer.token },
+  };
 }
 
 /** A title no other journey of the run uses. */

@@ -1,34 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { newAccount, openAppReady, uniqueTitle, type Account } from './communitySteps';
 import {
-  SESSION_KEY,
   api,
   keepEndScreenshot,
   logInWithCode,
   loginHeading,
   newPhone,
-  nextSmsCode,
   openApp,
-  smsCodes,
+  storedSession,
   toastWith,
 } from './helpers';
 
 test.afterEach(async ({ page }, testInfo) => keepEndScreenshot(page, testInfo));
-
-type Account = { id: unknown; token: string; nickname: string; record: Record<string, unknown> };
-
-/** A new account logged in through the API: its session and the Session record the app would store. */
-async function newAccount(): Promise<Account> {
-  const phone = newPhone();
-  const known = smsCodes(phone).length;
-  await api(`/account/send-verification?type=phone&value=${phone}`);
-  const code = await nextSmsCode(phone, known);
-  const answer = await api<{ token: string; info: Record<string, unknown> }>(
-    `/account/login?phone=${phone}&code=${code}`,
-  );
-  const record = { ...answer.info, token: answer.token };
-  return { id: answer.info.id, token: answer.token, nickname: String(answer.info.nickname ?? ''), record };
-}
 
 /** Posts (and comments, replies) made through the API, so each journey works on data of its own. */
 async function writeThrough<T = number>(
@@ -50,22 +34,6 @@ const addReply = (account: Account, commentId: number, content: string, toReplyI
     content,
     ...(toReplyId === undefined ? {} : { to_reply_id: String(toReplyId) }),
   });
-
-/** A title no other journey of the run uses. */
-const uniqueTitle = (what: string) => `${what}${Math.random().toString(36).slice(2, 8)}`;
-
-/** Starts the app already logged in as the account, with the consent accepted. */
-async function openAppAs(page: Page, account: Account): Promise<void> {
-  await page.addInitScript(
-    ([key, record]) => {
-      localStorage.setItem(key, record);
-      localStorage.setItem('WELCOME_CONFIRMED_KEY', 'true');
-    },
-    [SESSION_KEY, JSON.stringify(account.record)],
-  );
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: '首页', exact: true })).toBeVisible();
-}
 
 /** Opens the post from the "日常" feed, where it stands near the top as one of the newest posts. */
 async function openFromDailyFeed(page: Page, title: string): Promise<void> {
@@ -125,10 +93,10 @@ test('writing a comment asks a logged-out user to log in, then puts the comment 
   await expect(toastWith(page, '评论成功！')).toBeVisible();
   await expect(sendButton(page)).toBeHidden();
 
-  const session = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), SESSION_KEY)) ?? '{}');
+  const session = await storedSession(page);
   const first = visibleComments(page).first();
   await expect(first).toContainText('第一次来，写条评论（审核中，当前仅自己可见）');
-  await expect(first).toContainText(session.nickname || '用户');
+  await expect(first).toContainText(String(session?.nickname || '用户'));
   await expect(first).toContainText(/发表于\d+秒前/);
   await expect(first.getByRole('button', { name: '点赞' })).toHaveText('赞');
   await expect(visibleComments(page).nth(1)).toContainText('已有的评论');
@@ -142,7 +110,7 @@ test('a reply to a reply begins with "回复 " and the nickname of the one answe
   const commentId = await addComment(author, postId, '有人一起吗');
   await addReply(other, commentId, '算我一个');
 
-  await openAppAs(page, await newAccount());
+  await openAppReady(page, await newAccount());
   await openFromDailyFeed(page, title);
   const answered = visibleComments(page).first().getByTestId('reply-cell').filter({ hasText: '算我一个' });
   await answered.getByRole('button', { name: '回复', exact: true }).click();
@@ -204,7 +172,7 @@ test('a comment can be blocked and unblocked, and the service keeps the choice',
     return answer.data[0].attitude ?? null;
   };
 
-  await openAppAs(page, viewer);
+  await openAppReady(page, viewer);
   await openFromDailyFeed(page, title);
   const comment = visibleComments(page).first();
   const block = comment.getByRole('button', { name: '屏蔽' }).first();
@@ -224,7 +192,7 @@ test('the author deletes their own post after confirming, and the screen closes'
   const title = uniqueTitle('删帖');
   const postId = await addPost(author, title);
 
-  await openAppAs(page, author);
+  await openAppReady(page, author);
   await openFromDailyFeed(page, title);
   await page.getByRole('button', { name: '管理帖子' }).click();
   await expect(page.getByText('请选择...', { exact: true })).toBeVisible();
