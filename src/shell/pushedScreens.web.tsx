@@ -6,7 +6,7 @@ const loaders: (() => Promise<unknown>)[] = [];
 
 /**
  * A screen loaded on first use from a chunk of its own, so the first screen of the app waits for
- * less script. Every chunk is also fetched while the app is idle after start, so a push rarely waits.
+ * less script. Every chunk is also fetched at the first idle moment after start, so a push rarely waits.
  */
 function pushedScreen<Name extends RootRouteName>(
   load: () => Promise<ComponentType<RootScreenProps<Name>>>,
@@ -22,8 +22,9 @@ function pushedScreen<Name extends RootRouteName>(
   };
 }
 
-const PREFETCH_AFTER_MS = 3000;
-setTimeout(() => loaders.forEach((load) => void load().catch(() => undefined)), PREFETCH_AFTER_MS);
+// The first idle moment after start comes while the splash waits and the first feed loads.
+const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
+whenIdle(() => loaders.forEach((load) => void load().catch(() => undefined)));
 
 export const LoginView = pushedScreen<'LoginView'>(() =>
   import('../account/LoginView').then((m) => m.LoginView),
