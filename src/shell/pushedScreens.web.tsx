@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 import type { RootRouteName, RootScreenProps } from './navigationTypes';
 
@@ -11,12 +11,18 @@ const loaders: (() => Promise<unknown>)[] = [];
 function pushedScreen<Name extends RootRouteName>(
   load: () => Promise<ComponentType<RootScreenProps<Name>>>,
 ): ComponentType<RootScreenProps<Name>> {
-  loaders.push(load);
-  const Screen = lazy(async () => ({ default: await load() }));
+  let loaded: ComponentType<RootScreenProps<Name>> | undefined;
+  const loadOnce = async () => (loaded ??= await load());
+  loaders.push(loadOnce);
+  const Lazy = lazy(async () => ({ default: await loadOnce() }));
   return function PushedScreen(props: RootScreenProps<Name>) {
+    // A chunk already here is drawn at once: a suspended first render would hold the screen back.
+    // Chosen once per screen, so a chunk arriving later never remounts it.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={null}>
-        <Screen {...props} />
+        <Lazy {...props} />
       </Suspense>
     );
   };
