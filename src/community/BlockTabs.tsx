@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { Id } from '../backend';
 import { COLOR, SIZE } from '../shell/theme';
-import { sameId } from './commentAttitude';
+import { sameId } from './ids';
 import type { BlockTab } from './homeBlocks';
 
 interface BlockTabsProps {

@@ -1,6 +1,3 @@
-/** The least time, in seconds, between two requests for a further page. */
-export const LOAD_MORE_GAP_SECONDS = 0.5;
-
 /** A comment's thread is paged further only once this many replies are shown. */
 export const THREAD_PAGE_SIZE_HINT = 10;
 
@@ -12,11 +9,6 @@ export function pageToRequest(lastPage: number, loadMore: boolean): number {
 /** An empty page leaves the last page as it was, so the same page is asked for again next time. */
 export function lastPageAfter(lastPage: number, page: number, rowsOnPage: number): number {
   return rowsOnPage > 0 ? page : lastPage;
-}
-
-/** Whether enough time has passed since the last request for a further page. */
-export function loadMoreGapPassed(nowSeconds: number, lastLoadMoreSeconds: number): boolean {
-  return nowSeconds - lastLoadMoreSeconds > LOAD_MORE_GAP_SECONDS;
 }
 
 /** A thread with fewer than ten replies shown holds all of them: its first page was not full. */

@@ -1,5 +1,6 @@
 import type { Comment, Reply, UserInfo, UserRecord } from '../backend';
-import { lastPageAfter, loadMoreGapPassed, pageToRequest, threadMayHaveMore } from './commentPaging';
+import { lastPageAfter, pageToRequest, threadMayHaveMore } from './commentPaging';
+import { END_LOAD_GAP_SECONDS, endLoadAllowed } from './feedPaging';
 import { insertedComment, insertedReply } from './insertedRecords';
 import { decideSend } from './sendCheck';
 import { commentTarget, replyToCommentTarget, replyToReplyTarget } from './sendTarget';
@@ -132,7 +133,7 @@ describe('paging', () => {
     [10.51, 10, true],
     [0.6, 0, true],
   ])('at %p s after a request at %p s the gap has passed: %p', (now, last, passed) => {
-    expect(loadMoreGapPassed(now, last)).toBe(passed);
+    expect(endLoadAllowed(now, last, END_LOAD_GAP_SECONDS)).toBe(passed);
   });
 
   it.each([

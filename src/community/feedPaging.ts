@@ -1,5 +1,5 @@
-/** The least time between two loads at the end of a feed (the search uses 1 second). */
-export const FEED_END_LOAD_GAP_SECONDS = 0.5;
+/** The least time between two loads at the end of a list: feeds, comments, threads (the search uses 1 second). */
+export const END_LOAD_GAP_SECONDS = 0.5;
 
 /** The wall clock in seconds with fractions, as the end-of-list rules measure it. */
 export function nowSeconds(): number {

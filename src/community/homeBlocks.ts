@@ -1,5 +1,5 @@
 import type { Block, Id } from '../backend';
-import { sameId } from './commentAttitude';
+import { sameId } from './ids';
 
 /** A top tab of the home screen, and an entry of the editor's block list. */
 export type BlockTab = Pick<Block, 'id' | 'name'>;

@@ -4,7 +4,7 @@ import { deletePost, fetchPost, getUserInfoLocal, parseJSON, type Id, type Post 
 import { showAlert } from '../platform/alert';
 import type { ToastHandle } from '../shell/Toast';
 import { errorMessage } from './commentActions';
-import { presentId, sameId } from './commentAttitude';
+import { presentId, sameId } from './ids';
 import { pushScreen } from './openScreen';
 import { usePostActions } from './usePostActions';
 

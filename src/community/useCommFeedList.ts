@@ -3,14 +3,9 @@ import type { FlatList } from 'react-native';
 
 import { fetchPostFeed, getUserInfoLocal, type Id, type Post, type ServiceError } from '../backend';
 import type { ToastHandle } from '../shell/Toast';
-import { sameId } from './commentAttitude';
-import { endLoadAllowed, FEED_END_LOAD_GAP_SECONDS, nowSeconds } from './feedPaging';
+import { presentId, sameId } from './ids';
+import { endLoadAllowed, END_LOAD_GAP_SECONDS, nowSeconds } from './feedPaging';
 import { usePostActions } from './usePostActions';
-
-/** A block id that selects a feed; none (or empty) while the blocks are not known yet. */
-function isBlockChosen(blockId: Id | undefined): blockId is Id {
-  return blockId !== undefined && blockId !== null && blockId !== '';
-}
 
 /**
  * State and actions of one block's feed: paging from 1, pull-to-refresh, loads at the end of the
@@ -49,7 +44,7 @@ export function useCommFeedList(blockId: Id | undefined) {
     async (more: boolean, completion?: () => void) => {
       const current = feed.current;
       const requestedBlock = current.blockId;
-      if (!isBlockChosen(requestedBlock)) {
+      if (!presentId(requestedBlock)) {
         completion?.();
         return;
       }
@@ -88,7 +83,7 @@ export function useCommFeedList(blockId: Id | undefined) {
 
   useEffect(() => {
     feed.current.blockId = blockId;
-    if (!isBlockChosen(blockId)) return;
+    if (!presentId(blockId)) return;
     scrollToTop();
     // A new block starts from an empty list (its placeholder cards) until its first page arrives.
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -111,7 +106,7 @@ export function useCommFeedList(blockId: Id | undefined) {
     const current = feed.current;
     if (current.rows.length === 0) return;
     const now = nowSeconds();
-    if (!endLoadAllowed(now, current.lastEndLoad, FEED_END_LOAD_GAP_SECONDS)) return;
+    if (!endLoadAllowed(now, current.lastEndLoad, END_LOAD_GAP_SECONDS)) return;
     current.lastEndLoad = now;
     loadPage(true);
   }, [loadPage]);

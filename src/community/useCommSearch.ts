@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { applyLoginGate } from '../account/loginGate';
 import { searchPostFeed, type Id, type Post, type ServiceError } from '../backend';
 import { toast } from '../shell/overlays';
-import { sameId } from './commentAttitude';
+import { sameId } from './ids';
 import { endLoadAllowed, nowSeconds } from './feedPaging';
 import { isBlankQuery, SEARCH_END_LOAD_GAP_SECONDS, statusAfterLoad, type SearchStatus } from './searchRules';
 import { usePostActions } from './usePostActions';

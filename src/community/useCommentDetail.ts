@@ -14,8 +14,9 @@ import {
 } from '../backend';
 import type { ToastHandle } from '../shell/Toast';
 import { errorMessage, sendAttitude, sendReply } from './commentActions';
-import { presentId, sameId } from './commentAttitude';
-import { lastPageAfter, loadMoreGapPassed, pageToRequest, threadMayHaveMore } from './commentPaging';
+import { presentId, sameId } from './ids';
+import { lastPageAfter, pageToRequest, threadMayHaveMore } from './commentPaging';
+import { END_LOAD_GAP_SECONDS, endLoadAllowed, nowSeconds } from './feedPaging';
 import { prependReply, updateReply } from './commentRows';
 import { replyToCommentTarget, replyToReplyTarget, type SendTarget } from './sendTarget';
 import { useSendSheet } from './useSendSheet';
@@ -110,8 +111,8 @@ export function useCommentDetail({
   const repliesShown = comment?.replies?.length ?? 0;
   const onEndReached = useCallback(() => {
     if (!comment || !threadMayHaveMore(repliesShown) || loadingMore.current) return;
-    const now = Date.now() / 1000;
-    if (!loadMoreGapPassed(now, lastLoadMoreTime.current)) return;
+    const now = nowSeconds();
+    if (!endLoadAllowed(now, lastLoadMoreTime.current, END_LOAD_GAP_SECONDS)) return;
     lastLoadMoreTime.current = now;
     loadReplies();
   }, [comment, repliesShown, loadReplies]);

@@ -13,8 +13,9 @@ import {
 } from '../backend';
 import type { ToastHandle } from '../shell/Toast';
 import { errorMessage, sendAttitude, sendComment, sendReply } from './commentActions';
-import { presentId } from './commentAttitude';
-import { lastPageAfter, loadMoreGapPassed, pageToRequest } from './commentPaging';
+import { presentId } from './ids';
+import { lastPageAfter, pageToRequest } from './commentPaging';
+import { END_LOAD_GAP_SECONDS, endLoadAllowed, nowSeconds } from './feedPaging';
 import { prependReply, updateComment, updateReply } from './commentRows';
 import { pushScreen } from './openScreen';
 import { commentTarget, replyToCommentTarget, replyToReplyTarget, type SendTarget } from './sendTarget';
@@ -101,8 +102,8 @@ export function useCommentList({
   const hasRows = comments.length > 0;
   const onEndReached = useCallback(() => {
     if (!hasRows || loadingMore.current) return;
-    const now = Date.now() / 1000;
-    if (!loadMoreGapPassed(now, lastLoadMoreTime.current)) return;
+    const now = nowSeconds();
+    if (!endLoadAllowed(now, lastLoadMoreTime.current, END_LOAD_GAP_SECONDS)) return;
     lastLoadMoreTime.current = now;
     loadComments(true);
   }, [hasRows, loadComments]);
