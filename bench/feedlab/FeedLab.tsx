@@ -5,7 +5,7 @@ import { FlatList, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Post } from '../../src/backend';
-import { CommFeedCell } from '../../src/community/CommFeedCell';
+import { CommFeedCell } from '../../src/community/post/CommFeedCell';
 import { COLOR } from '../../src/shell/theme';
 
 /**

@@ -7,15 +7,20 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/AlertHost';
 import { GestureRoot } from '../platform/GestureRoot';
 import { makeStatusBarTranslucent } from '../platform/statusBar';
-import { ImagePreview } from './ImagePreview';
-import { LoadingOverlay } from './LoadingOverlay';
-import type { RootStackParamList } from './navigationTypes';
-import { bindOverlay, type ImagePreviewHandle, type LoadingHandle, type ToastHandle } from './overlays';
-import { rootNavigationRef } from './rootNavigation';
-import { screenRegistry, stackScreenOptions } from './screens';
+import { ImagePreview } from './overlays/ImagePreview';
+import { LoadingOverlay } from './overlays/LoadingOverlay';
+import type { RootStackParamList } from './navigation/navigationTypes';
+import {
+  bindOverlay,
+  type ImagePreviewHandle,
+  type LoadingHandle,
+  type ToastHandle,
+} from './overlays/handles';
+import { rootNavigationRef } from './navigation/rootNavigation';
+import { screenRegistry, stackScreenOptions } from './navigation/screens';
 import { COLOR } from './theme';
-import { Toast } from './Toast';
-import { useAppLifecycle } from './useAppLifecycle';
+import { Toast } from './overlays/Toast';
+import { useAppLifecycle } from './start/useAppLifecycle';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

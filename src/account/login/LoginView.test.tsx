@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { getUserInfoLocal, logout, setTransport, settings } from '../backend';
-import { md5Hex } from '../platform/digest';
-import { openOverBelow } from '../shell/testing/openOverBelow';
+import { getUserInfoLocal, logout, setTransport, settings } from '../../backend';
+import { md5Hex } from '../../platform/digest';
+import { openOverBelow } from '../../shell/testing/openOverBelow';
 import { LoginView } from './LoginView';
 
-jest.mock('../platform/store', () => ({
-  store: jest.requireActual('../platform/storeTypes').memoryStore(),
+jest.mock('../../platform/store', () => ({
+  store: jest.requireActual('../../platform/storeTypes').memoryStore(),
 }));
 
 type Sent = { path: string; query: Record<string, string>; answer(envelope: unknown): Promise<void> };

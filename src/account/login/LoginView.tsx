@@ -3,9 +3,9 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootScreenProps } from '../shell/navigationTypes';
-import { COLOR, SIZE } from '../shell/theme';
-import { Toast, type ToastHandle } from '../shell/Toast';
+import type { RootScreenProps } from '../../shell/navigation/navigationTypes';
+import { COLOR, SIZE } from '../../shell/theme';
+import { Toast, type ToastHandle } from '../../shell/overlays/Toast';
 import { codeButtonText } from './loginRules';
 import { useLoginView } from './useLoginView';
 
@@ -97,7 +97,7 @@ export function LoginView({ navigation }: RootScreenProps<'LoginView'>) {
         >
           <View style={[styles.mark, login.agreed && styles.markOn]}>
             {login.agreed ? (
-              <Image source={require('../../assets/check.png')} style={styles.tick} accessible={false} />
+              <Image source={require('../../../assets/check.png')} style={styles.tick} accessible={false} />
             ) : null}
           </View>
           <Text style={styles.consentText}>我已阅读并同意</Text>
@@ -127,7 +127,7 @@ export function LoginView({ navigation }: RootScreenProps<'LoginView'>) {
         hitSlop={13}
         onPress={login.onClose}
       >
-        <Image source={require('../../assets/close.png')} style={styles.closePicture} accessible={false} />
+        <Image source={require('../../../assets/close.png')} style={styles.closePicture} accessible={false} />
       </Pressable>
 
       <Toast ref={toastRef} />

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
-import { login, sendVerification, urls, type ServiceError } from '../backend';
-import { showAlert } from '../platform/alert';
-import { md5Hex } from '../platform/digest';
-import { rootNavigate } from '../shell/rootNavigation';
-import type { RootScreenProps } from '../shell/navigationTypes';
-import type { ToastHandle } from '../shell/Toast';
+import { login, sendVerification, urls, type ServiceError } from '../../backend';
+import { showAlert } from '../../platform/alert';
+import { md5Hex } from '../../platform/digest';
+import { rootNavigate } from '../../shell/navigation/rootNavigation';
+import type { RootScreenProps } from '../../shell/navigation/navigationTypes';
+import type { ToastHandle } from '../../shell/overlays/Toast';
 import {
   CODE_RESEND_SECONDS,
   checkLoginNumberIsPhoneNumber,

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { USER_INFO_LOCAL_KEY, safeSetObject, setTransport, settings } from '../backend';
-import { md5Hex } from '../platform/digest';
-import { bindOverlay } from '../shell/overlays';
-import { rootNavigationRef } from '../shell/rootNavigation';
-import { openOverBelow } from '../shell/testing/openOverBelow';
+import { USER_INFO_LOCAL_KEY, safeSetObject, setTransport, settings } from '../../backend';
+import { md5Hex } from '../../platform/digest';
+import { bindOverlay } from '../../shell/overlays/handles';
+import { rootNavigationRef } from '../../shell/navigation/rootNavigation';
+import { openOverBelow } from '../../shell/testing/openOverBelow';
 import { SetPasswordView } from './SetPasswordView';
 
-jest.mock('../platform/store', () => ({
-  store: jest.requireActual('../platform/storeTypes').memoryStore(),
+jest.mock('../../platform/store', () => ({
+  store: jest.requireActual('../../platform/storeTypes').memoryStore(),
 }));
 
 let answer: unknown;

@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { getUserInfoLocal, updateUserInfo, type ServiceError } from '../backend';
-import type { RootScreenProps } from '../shell/navigationTypes';
-import { loading, toast } from '../shell/overlays';
-import { COLOR, SIZE } from '../shell/theme';
-import { HeaderSubmitButton } from './HeaderSubmitButton';
+import { getUserInfoLocal, updateUserInfo, type ServiceError } from '../../backend';
+import type { RootScreenProps } from '../../shell/navigation/navigationTypes';
+import { loading, toast } from '../../shell/overlays/handles';
+import { COLOR, SIZE } from '../../shell/theme';
+import { HeaderSubmitButton } from '../shared/HeaderSubmitButton';
 import { isValidNewPassword } from './setPasswordRules';
 
 export const BACK_AFTER_SAVE_MS = 500;

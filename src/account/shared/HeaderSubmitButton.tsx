@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { COLOR, SIZE } from '../shell/theme';
+import { COLOR, SIZE } from '../../shell/theme';
 
 /** The "确定" pill at the right of a header; a disabled one ignores taps. */
 export function HeaderSubmitButton({ enabled, onPress }: { enabled: boolean; onPress: () => void }) {

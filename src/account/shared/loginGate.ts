@@ -1,6 +1,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import { getUserInfoLocal, type UserInfo } from '../backend';
+import { getUserInfoLocal, type UserInfo } from '../../backend';
 
 /**
  * The check every action that needs an account makes first: the Session record when there is one;

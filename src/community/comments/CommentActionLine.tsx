@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLOR, SIZE } from '../shell/theme';
+import { COLOR, SIZE } from '../../shell/theme';
 import { attitudeOf, type AttitudeFields } from './commentAttitude';
 import { dislikeTint, likeLabel, likeTint, timeLine } from './commentDisplay';
 import { commentIcons } from './commentIcons';

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { avatarUrl, type UserRecord } from '../backend';
+import { avatarUrl, type UserRecord } from '../../backend';
 import { commentIcons } from './commentIcons';
 import { displayNickname } from './commentDisplay';
 

@@ -1,14 +1,14 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
-import type { Comment } from '../backend';
+import type { Comment } from '../../backend';
 import { CommentCell, type CommentCellProps } from './CommentCell';
-import { installFakeService } from './testing/fakeService';
-import { logIn, logOut } from './testing/fixtures';
-import { renderInStack } from './testing/renderInStack';
+import { installFakeService } from '../shared/testing/fakeService';
+import { logIn, logOut } from '../shared/testing/fixtures';
+import { renderInStack } from '../shared/testing/renderInStack';
 
 // The device's secure store cannot run here; the Session record is kept in memory instead.
-jest.mock('../platform/store', () => ({
-  store: jest.requireActual('../platform/storeTypes').memoryStore(),
+jest.mock('../../platform/store', () => ({
+  store: jest.requireActual('../../platform/storeTypes').memoryStore(),
 }));
 
 const reply = (id: number, toUser?: { id: number; nickname: string }) => ({

@@ -1,13 +1,13 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Comment, Reply } from '../backend';
-import { COLOR, SIZE } from '../shell/theme';
+import type { Comment, Reply } from '../../backend';
+import { COLOR, SIZE } from '../../shell/theme';
 import { CommentActionLine } from './CommentActionLine';
 import { COMMENT_AVATAR_SIZE, CommentAvatar } from './CommentAvatar';
 import { allRepliesLink, bodyText, displayNickname, isUnderReview, REVIEW_NOTE } from './commentDisplay';
 import { cellTextStyles, ReplyCell } from './ReplyCell';
-import { useOpenAuthorPage } from './useOpenAuthorPage';
+import { useOpenAuthorPage } from '../shared/useOpenAuthorPage';
 
 export interface CommentCellProps {
   comment: Comment | null | undefined;

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import type { Comment, Reply } from '../backend';
+import type { Comment, Reply } from '../../backend';
 import { CommentDetail } from './CommentDetail';
-import { installFakeService, ok, type FakeService } from './testing/fakeService';
-import { logIn, logOut } from './testing/fixtures';
-import { renderInStack } from './testing/renderInStack';
+import { installFakeService, ok, type FakeService } from '../shared/testing/fakeService';
+import { logIn, logOut } from '../shared/testing/fixtures';
+import { renderInStack } from '../shared/testing/renderInStack';
 
 // The device's secure store cannot run here; the Session record is kept in memory instead.
-jest.mock('../platform/store', () => ({
-  store: jest.requireActual('../platform/storeTypes').memoryStore(),
+jest.mock('../../platform/store', () => ({
+  store: jest.requireActual('../../platform/storeTypes').memoryStore(),
 }));
 
 const REPLIES = '/qimu/ugc/replies';

@@ -4,9 +4,9 @@ import { memo, useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Id, LikePress, Reply } from '../backend';
-import { Toast, type ToastHandle } from '../shell/Toast';
-import { COLOR, SIZE } from '../shell/theme';
+import type { Id, LikePress, Reply } from '../../backend';
+import { Toast, type ToastHandle } from '../../shell/overlays/Toast';
+import { COLOR, SIZE } from '../../shell/theme';
 import { CommentCell } from './CommentCell';
 import { commentIcons } from './commentIcons';
 import {
@@ -18,7 +18,7 @@ import {
 } from './CommentSectionParts';
 import { INPUT_BAR_LIST_PADDING, InputFakeBar } from './InputFakeBar';
 import { InputModal } from './InputModal';
-import { List } from './List';
+import { List } from '../shared/List';
 import { ReplyCell } from './ReplyCell';
 import { useCommentDetail } from './useCommentDetail';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootScreenProps } from '../shell/navigationTypes';
+import type { RootScreenProps } from '../../shell/navigation/navigationTypes';
 import { CommentDetail } from './CommentDetail';
 
 /** The comment thread in a card over the current screen, which shows dimmed around it. */

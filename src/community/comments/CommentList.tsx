@@ -2,9 +2,9 @@ import { memo, useCallback, useImperativeHandle, useRef, type ReactNode, type Re
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Comment, Id, Reply } from '../backend';
-import { Toast, type ToastHandle } from '../shell/Toast';
-import { COLOR } from '../shell/theme';
+import type { Comment, Id, Reply } from '../../backend';
+import { Toast, type ToastHandle } from '../../shell/overlays/Toast';
+import { COLOR } from '../../shell/theme';
 import { CommentCell } from './CommentCell';
 import {
   CommentEmptyView,
@@ -15,7 +15,7 @@ import {
 } from './CommentSectionParts';
 import { INPUT_BAR_LIST_PADDING, InputFakeBar } from './InputFakeBar';
 import { InputModal } from './InputModal';
-import { List } from './List';
+import { List } from '../shared/List';
 import { useCommentList, type CommentRowActions } from './useCommentList';
 
 /** What the host may ask of the list. */

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { InfoView } from '../shell/InfoView';
-import { COLOR, SIZE } from '../shell/theme';
+import { InfoView } from '../../shell/InfoView';
+import { COLOR, SIZE } from '../../shell/theme';
 import { commentIcons } from './commentIcons';
 
 /** The pieces the comment list and the comment detail draw around their rows. */

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { COLOR, SIZE } from '../shell/theme';
+import { COLOR, SIZE } from '../../shell/theme';
 
 /** What hosts pad the end of a list by, beyond the bottom inset, so the bar hides no row. */
 export const INPUT_BAR_LIST_PADDING = 68;

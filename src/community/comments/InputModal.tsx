@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { keyboardAvoidingBehavior } from '../platform/keyboardAvoiding';
-import { COLOR, SIZE } from '../shell/theme';
+import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';
+import { COLOR, SIZE } from '../../shell/theme';
 import { MAX_COMMENT_LENGTH } from './sendCheck';
 
 export const FIELD_MIN_HEIGHT = 58;

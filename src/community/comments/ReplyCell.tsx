@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Reply } from '../backend';
-import { COLOR, SIZE } from '../shell/theme';
+import type { Reply } from '../../backend';
+import { COLOR, SIZE } from '../../shell/theme';
 import { CommentActionLine } from './CommentActionLine';
 import { COMMENT_AVATAR_SIZE, CommentAvatar } from './CommentAvatar';
 import { bodyText, displayNickname, isUnderReview, REVIEW_NOTE, replyPrefix } from './commentDisplay';
-import { useOpenAuthorPage } from './useOpenAuthorPage';
+import { useOpenAuthorPage } from '../shared/useOpenAuthorPage';
 
 export interface ReplyCellProps {
   reply: Reply;

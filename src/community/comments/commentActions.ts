@@ -8,7 +8,7 @@ import {
   type Reply,
   type ServiceError,
   type UserInfo,
-} from '../backend';
+} from '../../backend';
 import { planAttitudeChange, type AttitudeFields } from './commentAttitude';
 import { insertedComment, insertedReply } from './insertedRecords';
 import type { SendTarget } from './sendTarget';

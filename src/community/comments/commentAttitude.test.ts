@@ -1,4 +1,4 @@
-import type { Comment, LikePress, Reply } from '../backend';
+import type { Comment, LikePress, Reply } from '../../backend';
 import { planAttitudeChange } from './commentAttitude';
 import { prependReply, updateComment, updateReply } from './commentRows';
 

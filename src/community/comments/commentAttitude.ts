@@ -1,4 +1,4 @@
-import { likeOutcome, likeRequestFor, type LikePress } from '../backend';
+import { likeOutcome, likeRequestFor, type LikePress } from '../../backend';
 
 /** The part of a comment or reply record that likes and dislikes read and change. */
 export interface AttitudeFields {

@@ -1,5 +1,5 @@
-import type { Comment, Reply } from '../backend';
-import { COLOR } from '../shell/theme';
+import type { Comment, Reply } from '../../backend';
+import { COLOR } from '../../shell/theme';
 import {
   allRepliesLink,
   bodyText,

@@ -1,6 +1,6 @@
-import type { Comment, Reply } from '../backend';
-import { COLOR } from '../shell/theme';
-import { timeStampToDisplay } from '../shell/timeStampToDisplay';
+import type { Comment, Reply } from '../../backend';
+import { COLOR } from '../../shell/theme';
+import { timeStampToDisplay } from '../../shell/timeStampToDisplay';
 import { attitudeOf, type AttitudeFields } from './commentAttitude';
 
 /** The values a comment or reply cell draws, derived from the record alone. */

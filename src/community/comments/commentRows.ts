@@ -1,5 +1,5 @@
-import type { Comment, Id, Reply } from '../backend';
-import { sameId } from './ids';
+import type { Comment, Id, Reply } from '../../backend';
+import { sameId } from '../shared/ids';
 
 /**
  * Changes the comment with this id in the rows as they are now. The same array comes back

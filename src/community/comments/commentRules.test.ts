@@ -1,6 +1,6 @@
-import type { Comment, Reply, UserInfo, UserRecord } from '../backend';
+import type { Comment, Reply, UserInfo, UserRecord } from '../../backend';
 import { lastPageAfter, pageToRequest, threadMayHaveMore } from './commentPaging';
-import { END_LOAD_GAP_SECONDS, endLoadAllowed } from './feedPaging';
+import { END_LOAD_GAP_SECONDS, endLoadAllowed } from '../shared/feedPaging';
 import { insertedComment, insertedReply } from './insertedRecords';
 import { decideSend } from './sendCheck';
 import { commentTarget, replyToCommentTarget, replyToReplyTarget } from './sendTarget';

@@ -1,4 +1,4 @@
-import type { Comment, Id, Reply, UserInfo, UserRecord } from '../backend';
+import type { Comment, Id, Reply, UserInfo, UserRecord } from '../../backend';
 
 /** The service's time format: Unix seconds, rounded, as decimal text. */
 function unixSecondsText(nowMs: number): string {

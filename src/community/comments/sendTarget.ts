@@ -1,4 +1,4 @@
-import type { Comment, Id, Reply, UserRecord } from '../backend';
+import type { Comment, Id, Reply, UserRecord } from '../../backend';
 
 /** What the input sheet will send, and the placeholder it shows while empty. */
 export interface SendTarget {

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
-import { applyLoginGate } from '../account/loginGate';
+import { applyLoginGate } from '../../account/shared/loginGate';
 import {
   fetchComment,
   fetchReplies,
@@ -11,12 +11,12 @@ import {
   type LikePress,
   type Reply,
   type UserInfo,
-} from '../backend';
-import type { ToastHandle } from '../shell/Toast';
+} from '../../backend';
+import type { ToastHandle } from '../../shell/overlays/Toast';
 import { errorMessage, sendAttitude, sendReply } from './commentActions';
-import { presentId, sameId } from './ids';
+import { presentId, sameId } from '../shared/ids';
 import { lastPageAfter, pageToRequest, threadMayHaveMore } from './commentPaging';
-import { END_LOAD_GAP_SECONDS, endLoadAllowed, nowSeconds } from './feedPaging';
+import { END_LOAD_GAP_SECONDS, endLoadAllowed, nowSeconds } from '../shared/feedPaging';
 import { prependReply, updateReply } from './commentRows';
 import { replyToCommentTarget, replyToReplyTarget, type SendTarget } from './sendTarget';
 import { useSendSheet } from './useSendSheet';

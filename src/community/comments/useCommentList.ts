@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
-import { applyLoginGate } from '../account/loginGate';
+import { applyLoginGate } from '../../account/shared/loginGate';
 import {
   fetchComments,
   getUserInfoLocal,
@@ -10,14 +10,14 @@ import {
   type LikePress,
   type Reply,
   type UserInfo,
-} from '../backend';
-import type { ToastHandle } from '../shell/Toast';
+} from '../../backend';
+import type { ToastHandle } from '../../shell/overlays/Toast';
 import { errorMessage, sendAttitude, sendComment, sendReply } from './commentActions';
-import { presentId } from './ids';
+import { presentId } from '../shared/ids';
 import { lastPageAfter, pageToRequest } from './commentPaging';
-import { END_LOAD_GAP_SECONDS, endLoadAllowed, nowSeconds } from './feedPaging';
+import { END_LOAD_GAP_SECONDS, endLoadAllowed, nowSeconds } from '../shared/feedPaging';
 import { prependReply, updateComment, updateReply } from './commentRows';
-import { pushScreen } from './openScreen';
+import { pushScreen } from '../shared/openScreen';
 import { commentTarget, replyToCommentTarget, replyToReplyTarget, type SendTarget } from './sendTarget';
 import { useSendSheet } from './useSendSheet';
 

@@ -1,8 +1,8 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
-import { applyLoginGate } from '../account/loginGate';
-import { getUserInfoLocal, type UserInfo } from '../backend';
+import { applyLoginGate } from '../../account/shared/loginGate';
+import { getUserInfoLocal, type UserInfo } from '../../backend';
 import { errorMessage } from './commentActions';
 import { decideSend } from './sendCheck';
 import type { SendTarget } from './sendTarget';

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { Id } from '../backend';
-import { COLOR, SIZE } from '../shell/theme';
-import { sameId } from './ids';
+import type { Id } from '../../backend';
+import { COLOR, SIZE } from '../../shell/theme';
+import { sameId } from '../shared/ids';
 import type { BlockTab } from './homeBlocks';
 
 interface BlockTabsProps {

@@ -1,14 +1,16 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ON_TAB_BAR_ADD_POST_PRESS, POST_SENT } from '../backend';
-import { appEvents } from '../platform/events';
+import { ON_TAB_BAR_ADD_POST_PRESS, POST_SENT } from '../../backend';
+import { appEvents } from '../../platform/events';
 import { CommFeedContainerView } from './CommFeedContainerView';
-import { makePost } from './testing/fixtures';
-import { installFakeService, ok, type FakeService } from './testing/fakeService';
-import { renderInStack } from './testing/renderInStack';
+import { makePost } from '../shared/testing/fixtures';
+import { installFakeService, ok, type FakeService } from '../shared/testing/fakeService';
+import { renderInStack } from '../shared/testing/renderInStack';
 
-jest.mock('../platform/store', () => ({ store: jest.requireActual('../platform/storeTypes').memoryStore() }));
+jest.mock('../../platform/store', () => ({
+  store: jest.requireActual('../../platform/storeTypes').memoryStore(),
+}));
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );

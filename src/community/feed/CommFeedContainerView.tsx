@@ -1,15 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { COLOR, SIZE } from '../shell/theme';
+import { COLOR, SIZE } from '../../shell/theme';
 import { BlockTabs } from './BlockTabs';
 import { CommFeedList } from './CommFeedList';
-import { LoadFailedView } from './LoadFailedView';
-import { pushScreen } from './openScreen';
+import { LoadFailedView } from '../shared/LoadFailedView';
+import { pushScreen } from '../shared/openScreen';
 import { SearchFakeBar } from './SearchFakeBar';
 import { useCommFeedContainer } from './useCommFeedContainer';
 
-const networkError = require('../../assets/network-error.png');
+const networkError = require('../../../assets/network-error.png');
 
 /** The home tab: the brand header with the search bar, the block tabs and the selected block's feed. */
 export function CommFeedContainerView() {

@@ -2,13 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import type { Id, Post } from '../backend';
+import type { Id, Post } from '../../backend';
 import { CommFeedList, feedRowKey, type CommFeedListHandle } from './CommFeedList';
-import { logIn, logOut, makePost, makePosts } from './testing/fixtures';
-import { installFakeService, ok, type FakeService } from './testing/fakeService';
-import { renderInStack } from './testing/renderInStack';
+import { logIn, logOut, makePost, makePosts } from '../shared/testing/fixtures';
+import { installFakeService, ok, type FakeService } from '../shared/testing/fakeService';
+import { renderInStack } from '../shared/testing/renderInStack';
 
-jest.mock('../platform/store', () => ({ store: jest.requireActual('../platform/storeTypes').memoryStore() }));
+jest.mock('../../platform/store', () => ({
+  store: jest.requireActual('../../platform/storeTypes').memoryStore(),
+}));
 
 const FEED = '/qimu/comm/post-feed-get';
 const LIKE = '/qimu/ugc/like';

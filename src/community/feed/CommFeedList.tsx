@@ -1,15 +1,15 @@
 import { memo, useCallback, useImperativeHandle, useRef, type Ref } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import type { Id, Post } from '../backend';
-import { COLOR, SIZE } from '../shell/theme';
-import { Toast } from '../shell/Toast';
-import { CommEmptyView } from './CommEmptyView';
-import { CommFeedCell } from './CommFeedCell';
-import { List } from './List';
-import { LoadFailedView } from './LoadFailedView';
-import { openPostDetail } from './openScreen';
-import { PostMenuSheet, type PostMenuHandle } from './PostMenuSheet';
+import type { Id, Post } from '../../backend';
+import { COLOR, SIZE } from '../../shell/theme';
+import { Toast } from '../../shell/overlays/Toast';
+import { CommEmptyView } from '../shared/CommEmptyView';
+import { CommFeedCell } from '../post/CommFeedCell';
+import { List } from '../shared/List';
+import { LoadFailedView } from '../shared/LoadFailedView';
+import { openPostDetail } from '../shared/openScreen';
+import { PostMenuSheet, type PostMenuHandle } from '../post/PostMenuSheet';
 import { useCommFeedList } from './useCommFeedList';
 
 export interface CommFeedListHandle {

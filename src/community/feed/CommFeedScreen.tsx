@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'react';
 
-import type { RootScreenProps } from '../shell/navigationTypes';
+import type { RootScreenProps } from '../../shell/navigation/navigationTypes';
 import { CommFeedList } from './CommFeedList';
 
 /** One block's feed under a header with the block's name (opened from the library). */

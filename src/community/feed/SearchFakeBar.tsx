@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLOR, SIZE } from '../shell/theme';
+import { COLOR, SIZE } from '../../shell/theme';
 
-const searchPicture = require('../../assets/search.png');
-const addPicture = require('../../assets/add.png');
+const searchPicture = require('../../../assets/search.png');
+const addPicture = require('../../../assets/add.png');
 
 interface SearchFakeBarProps {
   onSearchPress?: () => void;

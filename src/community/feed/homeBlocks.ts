@@ -1,5 +1,5 @@
-import type { Block, Id } from '../backend';
-import { sameId } from './ids';
+import type { Block, Id } from '../../backend';
+import { sameId } from '../shared/ids';
 
 /** A top tab of the home screen, and an entry of the editor's block list. */
 export type BlockTab = Pick<Block, 'id' | 'name'>;

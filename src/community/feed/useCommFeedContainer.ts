@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { fetchBlocks, getUserInfoLocal, ON_TAB_BAR_ADD_POST_PRESS, POST_SENT, type Id } from '../backend';
-import { appEvents } from '../platform/events';
-import { watchReconnect } from '../platform/reachability';
-import { rootNavigate } from '../shell/rootNavigation';
+import { fetchBlocks, getUserInfoLocal, ON_TAB_BAR_ADD_POST_PRESS, POST_SENT, type Id } from '../../backend';
+import { appEvents } from '../../platform/events';
+import { watchReconnect } from '../../platform/reachability';
+import { rootNavigate } from '../../shell/navigation/rootNavigation';
 import type { CommFeedListHandle } from './CommFeedList';
 import { editorBlocksFrom, homeTabsFrom, postSentReaction, REC_BLOCK, type BlockTab } from './homeBlocks';
 

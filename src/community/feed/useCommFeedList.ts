@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
 
-import { fetchPostFeed, getUserInfoLocal, type Id, type Post, type ServiceError } from '../backend';
-import type { ToastHandle } from '../shell/Toast';
-import { presentId, sameId } from './ids';
-import { endLoadAllowed, END_LOAD_GAP_SECONDS, nowSeconds } from './feedPaging';
-import { usePostActions } from './usePostActions';
+import { fetchPostFeed, getUserInfoLocal, type Id, type Post, type ServiceError } from '../../backend';
+import type { ToastHandle } from '../../shell/overlays/Toast';
+import { presentId, sameId } from '../shared/ids';
+import { endLoadAllowed, END_LOAD_GAP_SECONDS, nowSeconds } from '../shared/feedPaging';
+import { usePostActions } from '../post/usePostActions';
 
 /**
  * State and actions of one block's feed: paging from 1, pull-to-refresh, loads at the end of the

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Guide } from '../backend';
+import type { Guide } from '../../backend';
 import { GuideLibraryView } from './GuideLibraryView';
 import { buildGuideSections } from './guideSections';
-import { installFakeService, ok, type FakeService } from './testing/fakeService';
-import { renderInStack } from './testing/renderInStack';
+import { installFakeService, ok, type FakeService } from '../shared/testing/fakeService';
+import { renderInStack } from '../shared/testing/renderInStack';
 
-jest.mock('../platform/store', () => ({ store: jest.requireActual('../platform/storeTypes').memoryStore() }));
+jest.mock('../../platform/store', () => ({
+  store: jest.requireActual('../../platform/storeTypes').memoryStore(),
+}));
 
 const GUIDES = '/qimu/comm/post-guide-get';
 

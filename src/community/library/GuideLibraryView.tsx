@@ -2,17 +2,17 @@ import { Image } from 'expo-image';
 import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import type { Guide } from '../backend';
-import { COLOR, SIZE } from '../shell/theme';
-import { CommEmptyView } from './CommEmptyView';
+import type { Guide } from '../../backend';
+import { COLOR, SIZE } from '../../shell/theme';
+import { CommEmptyView } from '../shared/CommEmptyView';
 import { libraryItems, type GuideSection, type LibraryItem } from './guideSections';
-import { List } from './List';
-import { LoadFailedView } from './LoadFailedView';
-import { openPostDetail, pushScreen } from './openScreen';
+import { List } from '../shared/List';
+import { LoadFailedView } from '../shared/LoadFailedView';
+import { openPostDetail, pushScreen } from '../shared/openScreen';
 import { useGuideLibrary } from './useGuideLibrary';
 
-const cardDefault = require('../../assets/card-default.png');
-const backPicture = require('../../assets/back.png');
+const cardDefault = require('../../../assets/card-default.png');
+const backPicture = require('../../../assets/back.png');
 
 /** The library tab: guide posts in one section per block, two picture tiles to a row. */
 export function GuideLibraryView() {

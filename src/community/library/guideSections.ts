@@ -1,5 +1,5 @@
-import { parseJSON, resourceUrl, type Guide, type GuideAttachment, type Id } from '../backend';
-import { sameId } from './ids';
+import { parseJSON, resourceUrl, type Guide, type GuideAttachment, type Id } from '../../backend';
+import { sameId } from '../shared/ids';
 
 /** One block of the library: its guide posts two to a row, in the service's order. */
 export interface GuideSection {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { fetchPostGuide, type Guide, type ServiceError } from '../backend';
-import { toast } from '../shell/overlays';
+import { fetchPostGuide, type Guide, type ServiceError } from '../../backend';
+import { toast } from '../../shell/overlays/handles';
 import { buildGuideSections, type GuideSection } from './guideSections';
 
 /**

@@ -3,19 +3,19 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { AlertButton } from '../platform/alert';
-import { showAlert } from '../platform/alert';
-import { rootNavigationRef } from '../shell/rootNavigation';
+import type { AlertButton } from '../../platform/alert';
+import { showAlert } from '../../platform/alert';
+import { rootNavigationRef } from '../../shell/navigation/rootNavigation';
 import { CommDetailScreen } from './CommDetailScreen';
-import { installFakeService, ok, type FakeService } from './testing/fakeService';
-import { logIn, logOut, makePost, SESSION } from './testing/fixtures';
+import { installFakeService, ok, type FakeService } from '../shared/testing/fakeService';
+import { logIn, logOut, makePost, SESSION } from '../shared/testing/fixtures';
 
 // The device's secure store cannot run here; the Session record is kept in memory instead.
-jest.mock('../platform/store', () => ({
-  store: jest.requireActual('../platform/storeTypes').memoryStore(),
+jest.mock('../../platform/store', () => ({
+  store: jest.requireActual('../../platform/storeTypes').memoryStore(),
 }));
 // The system dialog cannot be shown here; its buttons are pressed by the test.
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const Stack = createNativeStackNavigator();
 const standIn = (text: string) =>

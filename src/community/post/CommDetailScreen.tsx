@@ -2,14 +2,14 @@ import { Image } from 'expo-image';
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { actsOnTouchDown } from '../platform/touchDown';
-import type { RootScreenProps } from '../shell/navigationTypes';
-import { Toast, type ToastHandle } from '../shell/Toast';
-import { COLOR, SIZE } from '../shell/theme';
-import { ActionSheetModal, type ActionSheetHandle } from './ActionSheetModal';
+import { actsOnTouchDown } from '../../platform/touchDown';
+import type { RootScreenProps } from '../../shell/navigation/navigationTypes';
+import { Toast, type ToastHandle } from '../../shell/overlays/Toast';
+import { COLOR, SIZE } from '../../shell/theme';
+import { ActionSheetModal, type ActionSheetHandle } from '../sheets/ActionSheetModal';
 import { CommFeedCell } from './CommFeedCell';
-import { commentIcons } from './commentIcons';
-import { CommentList, type CommentListHandle } from './CommentList';
+import { commentIcons } from '../comments/commentIcons';
+import { CommentList, type CommentListHandle } from '../comments/CommentList';
 import { PostMenuSheet, type PostMenuHandle } from './PostMenuSheet';
 import { useCommDetailScreen } from './useCommDetailScreen';
 

@@ -1,15 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { CONFIG, type Post } from '../backend';
-import { copyText } from '../platform/clipboard';
+import { CONFIG, type Post } from '../../backend';
+import { copyText } from '../../platform/clipboard';
 import { CommFeedCell } from './CommFeedCell';
 import { countText, likeCountText, pictureGridCells, postImageKeys } from './postCellRules';
-import { logIn, logOut, makePost } from './testing/fixtures';
-import { installFakeService } from './testing/fakeService';
-import { renderInStack } from './testing/renderInStack';
+import { logIn, logOut, makePost } from '../shared/testing/fixtures';
+import { installFakeService } from '../shared/testing/fakeService';
+import { renderInStack } from '../shared/testing/renderInStack';
 
-jest.mock('../platform/clipboard', () => ({ copyText: jest.fn() }));
-jest.mock('../platform/store', () => ({ store: jest.requireActual('../platform/storeTypes').memoryStore() }));
+jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn() }));
+jest.mock('../../platform/store', () => ({
+  store: jest.requireActual('../../platform/storeTypes').memoryStore(),
+}));
 
 function renderCell(post: Post, props: Partial<Parameters<typeof CommFeedCell>[0]> = {}) {
   return renderInStack(() => <CommFeedCell post={post} {...props} />);

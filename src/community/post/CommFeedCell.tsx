@@ -2,14 +2,14 @@ import { Image } from 'expo-image';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { avatarUrl, CONFIG, type Post } from '../backend';
-import { copyText } from '../platform/clipboard';
-import { toast } from '../shell/overlays';
-import { COLOR, SIZE } from '../shell/theme';
-import { timeStampToDisplay } from '../shell/timeStampToDisplay';
-import { pushScreen } from './openScreen';
+import { avatarUrl, CONFIG, type Post } from '../../backend';
+import { copyText } from '../../platform/clipboard';
+import { toast } from '../../shell/overlays/handles';
+import { COLOR, SIZE } from '../../shell/theme';
+import { timeStampToDisplay } from '../../shell/timeStampToDisplay';
+import { pushScreen } from '../shared/openScreen';
 import { PictureGrid } from './PictureGrid';
-import { useOpenAuthorPage } from './useOpenAuthorPage';
+import { useOpenAuthorPage } from '../shared/useOpenAuthorPage';
 import {
   countText,
   displayName,
@@ -21,10 +21,10 @@ import {
   postTextPieces,
 } from './postCellRules';
 
-const sharePicture = require('../../assets/share.png');
-const commentPicture = require('../../assets/comment.png');
-const likePicture = require('../../assets/like.png');
-const moreVPicture = require('../../assets/more-v.png');
+const sharePicture = require('../../../assets/share.png');
+const commentPicture = require('../../../assets/comment.png');
+const likePicture = require('../../../assets/like.png');
+const moreVPicture = require('../../../assets/more-v.png');
 
 export interface CommFeedCellProps {
   post: Post;

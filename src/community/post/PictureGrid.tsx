@@ -2,11 +2,11 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { resourceUrl } from '../backend';
-import { imagePreview } from '../shell/overlays';
+import { resourceUrl } from '../../backend';
+import { imagePreview } from '../../shell/overlays/handles';
 import { pictureGridCells } from './postCellRules';
 
-const missing = require('../../assets/missing.png');
+const missing = require('../../../assets/missing.png');
 
 interface PictureGridProps {
   /** All picture keys of the post; the preview pages through all of them. */

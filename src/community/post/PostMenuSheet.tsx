@@ -1,7 +1,7 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 
-import type { Post } from '../backend';
-import { ActionSheetModal, type ActionSheetHandle } from './ActionSheetModal';
+import type { Post } from '../../backend';
+import { ActionSheetModal, type ActionSheetHandle } from '../sheets/ActionSheetModal';
 import { POST_MENU_MESSAGE, postMenuItems } from './postMenu';
 
 export interface PostMenuHandle {

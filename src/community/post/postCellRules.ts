@@ -1,4 +1,4 @@
-import { parseJSON, type Post } from '../backend';
+import { parseJSON, type Post } from '../../backend';
 
 /** Shown where a user has no nickname. */
 export const FALLBACK_NICKNAME = '用户';

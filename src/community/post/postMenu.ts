@@ -1,4 +1,4 @@
-import type { Post } from '../backend';
+import type { Post } from '../../backend';
 
 /** The message line of the post menu. */
 export const POST_MENU_MESSAGE = '不感兴趣';

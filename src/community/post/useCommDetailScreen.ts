@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
-import { deletePost, fetchPost, getUserInfoLocal, parseJSON, type Id, type Post } from '../backend';
-import { showAlert } from '../platform/alert';
-import type { ToastHandle } from '../shell/Toast';
-import { errorMessage } from './commentActions';
-import { presentId, sameId } from './ids';
-import { pushScreen } from './openScreen';
+import { deletePost, fetchPost, getUserInfoLocal, parseJSON, type Id, type Post } from '../../backend';
+import { showAlert } from '../../platform/alert';
+import type { ToastHandle } from '../../shell/overlays/Toast';
+import { errorMessage } from '../comments/commentActions';
+import { presentId, sameId } from '../shared/ids';
+import { pushScreen } from '../shared/openScreen';
 import { usePostActions } from './usePostActions';
 
 /** The delay between the message of a failed load or a deletion and the screen closing. */

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { applyLoginGate } from '../account/loginGate';
+import { applyLoginGate } from '../../account/shared/loginGate';
 import {
   like,
   likeOutcome,
@@ -10,7 +10,7 @@ import {
   type LikePress,
   type Post,
   type ServiceError,
-} from '../backend';
+} from '../../backend';
 import { REPORT_DONE_TEXT } from './postMenu';
 
 export interface PostActionsOptions {

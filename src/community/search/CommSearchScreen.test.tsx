@@ -2,11 +2,13 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { CommSearchScreen } from './CommSearchScreen';
-import { logIn, logOut, makePost, makePosts } from './testing/fixtures';
-import { installFakeService, ok, type FakeService } from './testing/fakeService';
-import { renderInStack } from './testing/renderInStack';
+import { logIn, logOut, makePost, makePosts } from '../shared/testing/fixtures';
+import { installFakeService, ok, type FakeService } from '../shared/testing/fakeService';
+import { renderInStack } from '../shared/testing/renderInStack';
 
-jest.mock('../platform/store', () => ({ store: jest.requireActual('../platform/storeTypes').memoryStore() }));
+jest.mock('../../platform/store', () => ({
+  store: jest.requireActual('../../platform/storeTypes').memoryStore(),
+}));
 
 const SEARCH = '/qimu/comm/post-feed-search';
 const LIKE = '/qimu/ugc/like';

@@ -3,19 +3,19 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Post } from '../backend';
-import { backPicture } from '../platform/backPicture';
-import { InfoView } from '../shell/InfoView';
-import type { RootScreenProps } from '../shell/navigationTypes';
-import { COLOR, SIZE } from '../shell/theme';
-import { CommFeedCell } from './CommFeedCell';
-import { FeedFooter, feedRowKey } from './CommFeedList';
-import { List } from './List';
-import { openPostDetail } from './openScreen';
+import type { Post } from '../../backend';
+import { backPicture } from '../../platform/backPicture';
+import { InfoView } from '../../shell/InfoView';
+import type { RootScreenProps } from '../../shell/navigation/navigationTypes';
+import { COLOR, SIZE } from '../../shell/theme';
+import { CommFeedCell } from '../post/CommFeedCell';
+import { FeedFooter, feedRowKey } from '../feed/CommFeedList';
+import { List } from '../shared/List';
+import { openPostDetail } from '../shared/openScreen';
 import { searchEmptyView, searchFooterText, type SearchStatus } from './searchRules';
 import { useCommSearch } from './useCommSearch';
 
-const searchPicture = require('../../assets/search.png');
+const searchPicture = require('../../../assets/search.png');
 
 /** Searching posts by keyword, with paged results that can be opened and liked. */
 export function CommSearchScreen({ navigation }: RootScreenProps<'CommSearchScreen'>) {

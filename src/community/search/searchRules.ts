@@ -24,9 +24,9 @@ export function searchFooterText(status: SearchStatus): string {
 }
 
 const pictures = {
-  comm: require('../../assets/comm.png'),
-  error: require('../../assets/error.png'),
-  desert: require('../../assets/desert.png'),
+  comm: require('../../../assets/comm.png'),
+  error: require('../../../assets/error.png'),
+  desert: require('../../../assets/desert.png'),
 } satisfies Record<string, ImageSourcePropType>;
 
 /** What stands in the place of the results while there are none. */

@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
-import { applyLoginGate } from '../account/loginGate';
-import { searchPostFeed, type Id, type Post, type ServiceError } from '../backend';
-import { toast } from '../shell/overlays';
-import { sameId } from './ids';
-import { endLoadAllowed, nowSeconds } from './feedPaging';
+import { applyLoginGate } from '../../account/shared/loginGate';
+import { searchPostFeed, type Id, type Post, type ServiceError } from '../../backend';
+import { toast } from '../../shell/overlays/handles';
+import { sameId } from '../shared/ids';
+import { endLoadAllowed, nowSeconds } from '../shared/feedPaging';
 import { isBlankQuery, SEARCH_END_LOAD_GAP_SECONDS, statusAfterLoad, type SearchStatus } from './searchRules';
-import { usePostActions } from './usePostActions';
+import { usePostActions } from '../post/usePostActions';
 
 const showToast = (msg: string) => toast.show(msg);
 

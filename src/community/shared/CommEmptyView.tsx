@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { CommFakeFeedCell } from './CommFeedCell';
+import { CommFakeFeedCell } from '../post/CommFeedCell';
 
 const PLACEHOLDER_CARDS = [0, 1, 2, 3, 4, 5];
 

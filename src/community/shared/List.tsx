@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { FlatList, type FlatListProps } from 'react-native';
 
-import { clipSubviews } from '../platform/clipSubviews';
+import { clipSubviews } from '../../platform/clipSubviews';
 
 /**
  * Props of `List`: those of FlatList, with a key extractor required so that rows keep their

@@ -1,9 +1,9 @@
 import type { ImageProps } from 'expo-image';
 
-import { InfoView } from '../shell/InfoView';
-import { COLOR } from '../shell/theme';
+import { InfoView } from '../../shell/InfoView';
+import { COLOR } from '../../shell/theme';
 
-const desert = require('../../assets/desert.png');
+const desert = require('../../../assets/desert.png');
 
 interface LoadFailedViewProps {
   /** The picture above the message; the desert unless the screen has its own. */

@@ -1,4 +1,4 @@
-import type { Id } from '../backend';
+import type { Id } from '../../backend';
 
 /** Ids are passed back as the service sent them (number or text) and only compared for equality. */
 export function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {

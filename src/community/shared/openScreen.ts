@@ -1,8 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 
-import type { Id } from '../backend';
-import type { RootRouteName, RootStackParamList } from '../shell/navigationTypes';
-import { rootNavigationRef } from '../shell/rootNavigation';
+import type { Id } from '../../backend';
+import type { RootRouteName, RootStackParamList } from '../../shell/navigation/navigationTypes';
+import { rootNavigationRef } from '../../shell/navigation/rootNavigation';
 
 /**
  * Pushes a screen of the root stack by its registered name. A name the stack does not register

@@ -1,8 +1,8 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { applyLoginGate } from '../account/loginGate';
-import type { UserRecord } from '../backend';
+import { applyLoginGate } from '../../account/shared/loginGate';
+import type { UserRecord } from '../../backend';
 import { pushScreen } from './openScreen';
 
 /**

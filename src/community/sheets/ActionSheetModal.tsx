@@ -2,7 +2,7 @@ import { useImperativeHandle, useState, type Ref } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { COLOR, SIZE } from '../shell/theme';
+import { COLOR, SIZE } from '../../shell/theme';
 
 export interface ActionSheetHandle {
   /** Makes the sheet visible with the items it is given at that moment. */

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { ensureCameraPermission, ensureLibraryPermission } from '../platform/permissions';
-import { pickFromLibrary, takePhoto, type PickOutcome } from '../platform/picker';
-import { bindOverlay } from '../shell/overlays';
+import { ensureCameraPermission, ensureLibraryPermission } from '../../platform/permissions';
+import { pickFromLibrary, takePhoto, type PickOutcome } from '../../platform/picker';
+import { bindOverlay } from '../../shell/overlays/handles';
 import { ImagePickerModal, type ImagePickerHandle } from './ImagePickerModal';
 
 // The device parts: permission prompts and the camera / photo library.
-jest.mock('../platform/permissions', () => ({
+jest.mock('../../platform/permissions', () => ({
   ensureCameraPermission: jest.fn(),
   ensureLibraryPermission: jest.fn(),
 }));
-jest.mock('../platform/picker', () => ({ takePhoto: jest.fn(), pickFromLibrary: jest.fn() }));
+jest.mock('../../platform/picker', () => ({ takePhoto: jest.fn(), pickFromLibrary: jest.fn() }));
 
 const photo = (name: string) => ({ uri: `file:///${name}.jpg`, base64: name, width: 4, height: 3 });
 

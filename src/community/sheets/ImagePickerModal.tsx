@@ -1,6 +1,6 @@
 import { useImperativeHandle, useRef, type Ref } from 'react';
 
-import type { PictureAsset } from '../backend';
+import type { PictureAsset } from '../../backend';
 import { ActionSheetModal, type ActionSheetHandle } from './ActionSheetModal';
 import { pickFromAlbum, pickWithCamera } from './imagePickerFlow';
 

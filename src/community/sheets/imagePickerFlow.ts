@@ -1,7 +1,7 @@
-import type { PictureAsset } from '../backend';
-import { ensureCameraPermission, ensureLibraryPermission } from '../platform/permissions';
-import { pickFromLibrary, takePhoto, type PickOutcome } from '../platform/picker';
-import { toast } from '../shell/overlays';
+import type { PictureAsset } from '../../backend';
+import { ensureCameraPermission, ensureLibraryPermission } from '../../platform/permissions';
+import { pickFromLibrary, takePhoto, type PickOutcome } from '../../platform/picker';
+import { toast } from '../../shell/overlays/handles';
 
 const CAMERA_RATIONALE = {
   title: '获取相机权限',

@@ -2,7 +2,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Block, Id, Post } from '../backend';
+import type { Block, Id, Post } from '../../backend';
 
 /** The home tabs, in the order the tab bar shows them. */
 export type HomeTabParamList = {

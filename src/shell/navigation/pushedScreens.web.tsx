@@ -33,26 +33,26 @@ const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTime
 whenIdle(() => loaders.forEach((load) => void load().catch(() => undefined)));
 
 export const LoginView = pushedScreen<'LoginView'>(() =>
-  import('../account/LoginView').then((m) => m.LoginView),
+  import('../../account/login/LoginView').then((m) => m.LoginView),
 );
 export const SetPasswordView = pushedScreen<'SetPassword'>(() =>
-  import('../account/SetPasswordView').then((m) => m.SetPasswordView),
+  import('../../account/password/SetPasswordView').then((m) => m.SetPasswordView),
 );
 export const CommDetailScreen = pushedScreen<'CommDetailScreen'>(() =>
-  import('../community/CommDetailScreen').then((m) => m.CommDetailScreen),
+  import('../../community/post/CommDetailScreen').then((m) => m.CommDetailScreen),
 );
 export const CommentDetailScreen = pushedScreen<'CommentDetailScreenModal'>(() =>
-  import('../community/CommentDetailScreen').then((m) => m.CommentDetailScreen),
+  import('../../community/comments/CommentDetailScreen').then((m) => m.CommentDetailScreen),
 );
 export const CommFeedScreen = pushedScreen<'CommFeedScreen'>(() =>
-  import('../community/CommFeedScreen').then((m) => m.CommFeedScreen),
+  import('../../community/feed/CommFeedScreen').then((m) => m.CommFeedScreen),
 );
 export const CommSearchScreen = pushedScreen<'CommSearchScreen'>(() =>
-  import('../community/CommSearchScreen').then((m) => m.CommSearchScreen),
+  import('../../community/search/CommSearchScreen').then((m) => m.CommSearchScreen),
 );
 export const QMShareModal = pushedScreen<'ShareModal'>(() =>
-  import('./QMShareModal').then((m) => m.QMShareModal),
+  import('../pages/QMShareModal').then((m) => m.QMShareModal),
 );
 export const QMWebViewScreen = pushedScreen<'Webview'>(() =>
-  import('./QMWebViewScreen').then((m) => m.QMWebViewScreen),
+  import('../pages/QMWebViewScreen').then((m) => m.QMWebViewScreen),
 );

@@ -1,8 +1,8 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { ANDROID_FADE_ANIMATION } from '../platform/modalAnimation';
-import { HomeTabs } from './HomeTabs';
+import { ANDROID_FADE_ANIMATION } from '../../platform/modalAnimation';
+import { HomeTabs } from '../tabs/HomeTabs';
 import type { RootRouteName, RootScreenProps } from './navigationTypes';
 import {
   CommDetailScreen,
@@ -14,9 +14,9 @@ import {
   QMWebViewScreen,
   SetPasswordView,
 } from './pushedScreens';
-import { SplashScreen } from './SplashScreen';
-import { COLOR } from './theme';
-import { WelcomeModal } from './WelcomeModal';
+import { SplashScreen } from '../start/SplashScreen';
+import { COLOR } from '../theme';
+import { WelcomeModal } from '../start/WelcomeModal';
 
 export type ScreenRow = {
   [Name in RootRouteName]: {

@@ -5,7 +5,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { ImagePreview } from './ImagePreview';
-import type { ImagePreviewHandle, PreviewPictureEntry } from './overlays';
+import type { ImagePreviewHandle, PreviewPictureEntry } from './handles';
 
 const five: PreviewPictureEntry[] = [1, 2, 3, 4, 5].map((n) => ({ uri: `http://res.test/${n}.jpg` }));
 

@@ -1,8 +1,8 @@
 import { Suspense, useImperativeHandle, useState, type Ref } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 
-import { GestureRoot } from '../platform/GestureRoot';
-import type { ImagePreviewHandle } from './overlays';
+import { GestureRoot } from '../../platform/GestureRoot';
+import type { ImagePreviewHandle } from './handles';
 import { PictureViewer } from './LazyPictureViewer';
 import { previewPictures, type PreviewPicture } from './previewPictures';
 

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { LoadingOverlay } from './LoadingOverlay';
-import type { LoadingHandle } from './overlays';
+import type { LoadingHandle } from './handles';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,8 +1,8 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { LoadingHandle } from './overlays';
-import { COLOR } from './theme';
+import type { LoadingHandle } from './handles';
+import { COLOR } from '../theme';
 
 type Timer = ReturnType<typeof setTimeout>;
 

@@ -1,10 +1,10 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ToastHandle } from './overlays';
-import { SIZE } from './theme';
+import type { ToastHandle } from './handles';
+import { SIZE } from '../theme';
 
-export type { ToastHandle } from './overlays';
+export type { ToastHandle } from './handles';
 
 /**
  * A short message that hides itself. The process-wide instance sits over the window; a screen may

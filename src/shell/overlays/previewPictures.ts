@@ -1,4 +1,4 @@
-import type { PreviewPictureEntry } from './overlays';
+import type { PreviewPictureEntry } from './handles';
 
 export type PreviewPicture = PreviewPictureEntry & { address: string };
 

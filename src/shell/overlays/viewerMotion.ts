@@ -1,6 +1,6 @@
 import { Animated } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '../platform/nativeDriver';
+import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
 
 const MAX_ZOOM = 4;
 const DOUBLE_TAP_ZOOM = 2;

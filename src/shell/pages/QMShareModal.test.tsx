@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { copyText } from '../platform/clipboard';
-import { openURL } from '../platform/linking';
+import { copyText } from '../../platform/clipboard';
+import { openURL } from '../../platform/linking';
 import { QMShareModal } from './QMShareModal';
-import { openOverBelow } from './testing/openOverBelow';
+import { openOverBelow } from '../testing/openOverBelow';
 
 // The clipboard and the other apps are the device's.
-jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(async () => {}) }));
-jest.mock('../platform/linking', () => ({ openURL: jest.fn(async () => false) }));
+jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn(async () => {}) }));
+jest.mock('../../platform/linking', () => ({ openURL: jest.fn(async () => false) }));
 
 beforeEach(() => {
   jest.useFakeTimers();

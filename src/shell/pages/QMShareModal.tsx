@@ -3,18 +3,18 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { copyText } from '../platform/clipboard';
-import { openURL } from '../platform/linking';
-import type { RootScreenProps } from './navigationTypes';
-import { COLOR, SIZE } from './theme';
-import { Toast, type ToastHandle } from './Toast';
+import { copyText } from '../../platform/clipboard';
+import { openURL } from '../../platform/linking';
+import type { RootScreenProps } from '../navigation/navigationTypes';
+import { COLOR, SIZE } from '../theme';
+import { Toast, type ToastHandle } from '../overlays/Toast';
 
 export const OPEN_APP_DELAY_MS = 1000;
 
 const TARGETS = [
-  { key: 'wx', label: '微信', picture: require('../../assets/wechat.png'), url: 'weixin://' },
-  { key: 'qq', label: 'QQ', picture: require('../../assets/qq.png'), url: 'mqqwpa://' },
-  { key: 'copy', label: '复制链接', picture: require('../../assets/link.png'), url: undefined },
+  { key: 'wx', label: '微信', picture: require('../../../assets/wechat.png'), url: 'weixin://' },
+  { key: 'qq', label: 'QQ', picture: require('../../../assets/qq.png'), url: 'mqqwpa://' },
+  { key: 'copy', label: '复制链接', picture: require('../../../assets/link.png'), url: undefined },
 ] as const;
 
 type Target = (typeof TARGETS)[number];

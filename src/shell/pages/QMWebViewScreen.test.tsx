@@ -1,12 +1,12 @@
 import { act } from '@testing-library/react-native';
 
-import { rootNavigationRef } from './rootNavigation';
-import { openOverBelow } from './testing/openOverBelow';
+import { rootNavigationRef } from '../navigation/rootNavigation';
+import { openOverBelow } from '../testing/openOverBelow';
 import { QMWebViewScreen } from './QMWebViewScreen';
 
 // The web view is the device's; the stand-in lets the test finish loading pages with a title.
 let finishLoading: (title: string) => void = () => {};
-jest.mock('../platform/webView', () => ({
+jest.mock('../../platform/webView', () => ({
   WebPage: ({ onPageLoaded }: { onPageLoaded: (title: string) => void }) => {
     finishLoading = onPageLoaded;
     return null;

@@ -1,9 +1,9 @@
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { WebPage } from '../platform/webView';
-import type { RootScreenProps } from './navigationTypes';
-import { COLOR } from './theme';
+import { WebPage } from '../../platform/webView';
+import type { RootScreenProps } from '../navigation/navigationTypes';
+import { COLOR } from '../theme';
 
 /** One web page; the header shows the given title, or else the title of each page loaded. */
 export function QMWebViewScreen({ navigation, route }: RootScreenProps<'Webview'>) {

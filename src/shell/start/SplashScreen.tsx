@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '../platform/nativeDriver';
-import type { RootScreenProps } from './navigationTypes';
+import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
+import type { RootScreenProps } from '../navigation/navigationTypes';
 
 export const SPLASH_FADE_DELAY_MS = 50;
 export const SPLASH_FADE_MS = 500;
@@ -32,7 +32,7 @@ export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
   return (
     <View style={styles.ground}>
       <Animated.View style={[styles.row, { bottom: height * 0.08, opacity }]}>
-        <Image source={require('../../assets/app-icon.png')} style={styles.icon} accessible={false} />
+        <Image source={require('../../../assets/app-icon.png')} style={styles.icon} accessible={false} />
         <View style={styles.names}>
           <Text style={styles.name}>栖 木</Text>
           <Text style={styles.slogan}>创意交流小站</Text>

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { WELCOME_CONFIRMED_KEY, storage, urls } from '../backend';
-import { useBackHandler } from '../platform/backHandler';
-import { rootNavigationRef } from './rootNavigation';
-import { openOverBelow } from './testing/openOverBelow';
+import { WELCOME_CONFIRMED_KEY, storage, urls } from '../../backend';
+import { useBackHandler } from '../../platform/backHandler';
+import { rootNavigationRef } from '../navigation/rootNavigation';
+import { openOverBelow } from '../testing/openOverBelow';
 import { shouldShowWelcomeModal } from './welcome';
 import { WelcomeModal } from './WelcomeModal';
 
-jest.mock('../platform/store', () => ({
-  store: jest.requireActual('../platform/storeTypes').memoryStore(),
+jest.mock('../../platform/store', () => ({
+  store: jest.requireActual('../../platform/storeTypes').memoryStore(),
 }));
 // The system back key cannot be pressed here: the test calls the handler the screen installs.
-jest.mock('../platform/backHandler', () => ({ useBackHandler: jest.fn() }));
+jest.mock('../../platform/backHandler', () => ({ useBackHandler: jest.fn() }));
 
 const pressBackKey = () => jest.mocked(useBackHandler).mock.lastCall?.[0]();
 

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { urls } from '../backend';
-import { useBackHandler } from '../platform/backHandler';
-import type { RootScreenProps } from './navigationTypes';
-import { COLOR, SIZE } from './theme';
+import { urls } from '../../backend';
+import { useBackHandler } from '../../platform/backHandler';
+import type { RootScreenProps } from '../navigation/navigationTypes';
+import { COLOR, SIZE } from '../theme';
 import { updateWelcomeConfirmed } from './welcome';
 
 /** The consent to the user agreement and the privacy policy; only its two buttons close it. */

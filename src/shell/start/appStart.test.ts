@@ -1,17 +1,17 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { connectClient, startLocalService, type LocalService } from '../backend/testing/localService';
-import type { UserInfo } from '../backend/types';
+import { connectClient, startLocalService, type LocalService } from '../../backend/testing/localService';
+import type { UserInfo } from '../../backend/types';
 
-jest.mock('../platform/store', () => ({
-  store: jest.requireActual('../platform/storeTypes').memoryStore(),
+jest.mock('../../platform/store', () => ({
+  store: jest.requireActual('../../platform/storeTypes').memoryStore(),
 }));
 
 type Modules = {
-  client: typeof import('../backend');
+  client: typeof import('../../backend');
   appStart: typeof import('./appStart');
-  overlays: typeof import('./overlays');
-  events: typeof import('../platform/events');
+  overlays: typeof import('../overlays/handles');
+  events: typeof import('../../platform/events');
 };
 
 // The cold start runs once per process: each test loads a fresh copy of the app's modules.
@@ -19,10 +19,10 @@ function loadApp(origin: string): Modules {
   let modules: Modules | undefined;
   jest.isolateModules(() => {
     modules = {
-      client: jest.requireActual('../backend'),
+      client: jest.requireActual('../../backend'),
       appStart: jest.requireActual('./appStart'),
-      overlays: jest.requireActual('./overlays'),
-      events: jest.requireActual('../platform/events'),
+      overlays: jest.requireActual('../overlays/handles'),
+      events: jest.requireActual('../../platform/events'),
     };
   });
   const loaded = modules as Modules;

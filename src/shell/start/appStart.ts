@@ -7,10 +7,10 @@ import {
   getUserInfoLocal,
   updateConfig,
   type ServiceError,
-} from '../backend';
-import { appEvents } from '../platform/events';
-import { devLog } from '../platform/log';
-import { toast } from './overlays';
+} from '../../backend';
+import { appEvents } from '../../platform/events';
+import { devLog } from '../../platform/log';
+import { toast } from '../overlays/handles';
 
 export const UNREAD_REFRESH_PERIOD_MS = 300000;
 

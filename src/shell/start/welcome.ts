@@ -1,4 +1,4 @@
-import { WELCOME_CONFIRMED_KEY, storage } from '../backend';
+import { WELCOME_CONFIRMED_KEY, storage } from '../../backend';
 
 /** The consent is due until the user has agreed once on this installation. */
 export function shouldShowWelcomeModal(): boolean {

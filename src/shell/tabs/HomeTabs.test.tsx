@@ -10,13 +10,13 @@ import {
   WELCOME_CONFIRMED_KEY,
   messageUnreadCountCache,
   storage,
-} from '../backend';
-import { appEvents } from '../platform/events';
+} from '../../backend';
+import { appEvents } from '../../platform/events';
 import { HomeTabs } from './HomeTabs';
-import { rootNavigationRef } from './rootNavigation';
+import { rootNavigationRef } from '../navigation/rootNavigation';
 
-jest.mock('../platform/store', () => ({
-  store: jest.requireActual('../platform/storeTypes').memoryStore(),
+jest.mock('../../platform/store', () => ({
+  store: jest.requireActual('../../platform/storeTypes').memoryStore(),
 }));
 
 // The tab screens themselves belong to other parts of the app; stand-ins show their names.

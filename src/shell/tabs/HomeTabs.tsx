@@ -2,15 +2,15 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { MESSAGE_UNREAD_COUNT_CACHE_CHANGED_EVENT, messageUnreadCountCache } from '../backend';
-import { appEvents } from '../platform/events';
+import { MESSAGE_UNREAD_COUNT_CACHE_CHANGED_EVENT, messageUnreadCountCache } from '../../backend';
+import { appEvents } from '../../platform/events';
 import { homeTabRoutes } from './homeTabRoutes';
 import { MyTabBar, tabBarPicture } from './MyTabBar';
-import type { HomeTabParamList } from './navigationTypes';
-import { rootNavigate } from './rootNavigation';
+import type { HomeTabParamList } from '../navigation/navigationTypes';
+import { rootNavigate } from '../navigation/rootNavigation';
 import { unreadBadge } from './tabBarRules';
-import { COLOR } from './theme';
-import { shouldShowWelcomeModal } from './welcome';
+import { COLOR } from '../theme';
+import { shouldShowWelcomeModal } from '../start/welcome';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 

@@ -2,11 +2,11 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Image, type ImageProps } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ON_TAB_BAR_ADD_POST_PRESS } from '../backend';
-import { appEvents } from '../platform/events';
-import { rootNavigate } from './rootNavigation';
+import { ON_TAB_BAR_ADD_POST_PRESS } from '../../backend';
+import { appEvents } from '../../platform/events';
+import { rootNavigate } from '../navigation/rootNavigation';
 import { shouldDrawBadge, tabBarBottomPadding } from './tabBarRules';
-import { COLOR, SIZE } from './theme';
+import { COLOR, SIZE } from '../theme';
 
 // The add button sits after this many items.
 const ITEMS_BEFORE_ADD = 2;
@@ -68,7 +68,7 @@ export function MyTabBar({ state, descriptors, navigation, insets }: BottomTabBa
     >
       <View style={styles.addBox}>
         <Image
-          source={require('../../assets/add.png')}
+          source={require('../../../assets/add.png')}
           style={styles.addIcon}
           tintColor={COLOR.backgroundColorCard}
         />

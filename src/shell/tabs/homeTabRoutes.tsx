@@ -2,10 +2,10 @@ import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { ImageProps } from 'expo-image';
 import type { ComponentType } from 'react';
 
-import { CommFeedContainerView } from '../community/CommFeedContainerView';
-import { GuideLibraryView } from '../community/GuideLibraryView';
-import type { HomeTabParamList, HomeTabScreenProps } from './navigationTypes';
-import { COLOR } from './theme';
+import { CommFeedContainerView } from '../../community/feed/CommFeedContainerView';
+import { GuideLibraryView } from '../../community/library/GuideLibraryView';
+import type { HomeTabParamList, HomeTabScreenProps } from '../navigation/navigationTypes';
+import { COLOR } from '../theme';
 
 type HomeTabName = keyof HomeTabParamList;
 
@@ -30,13 +30,13 @@ export const homeTabRoutes: HomeTabRoute[] = [
   {
     name: 'Comm',
     component: CommFeedContainerView,
-    icon: require('../../assets/home.png'),
+    icon: require('../../../assets/home.png'),
     options: { title: '首页' },
   },
   {
     name: 'Rec',
     component: GuideLibraryView,
-    icon: require('../../assets/book.png'),
+    icon: require('../../../assets/book.png'),
     options: {
       title: '资料库',
       headerShown: true,

@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { rootNavigationRef } from '../rootNavigation';
+import { rootNavigationRef } from '../navigation/rootNavigation';
 
 const Stack = createNativeStackNavigator();
 

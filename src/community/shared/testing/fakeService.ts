@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { setTransport, settings } from '../../backend';
+import { setTransport, settings } from '../../../backend';
 
 /** One request the client sent, held until the test answers it. */
 export interface PendingRequest {

@@ -4,7 +4,7 @@ import {
   USER_INFO_LOCAL_KEY,
   type Post,
   type UserInfo,
-} from '../../backend';
+} from '../../../backend';
 
 let nextId = 1;
 

@@ -4,8 +4,8 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { bindOverlay } from '../../shell/overlays';
-import { rootNavigationRef } from '../../shell/rootNavigation';
+import { bindOverlay } from '../../../shell/overlays/handles';
+import { rootNavigationRef } from '../../../shell/navigation/rootNavigation';
 
 const Stack = createNativeStackNavigator();
 
