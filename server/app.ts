@@ -45,6 +45,8 @@ export interface ServerOptions {
   /** 'log' writes each code to the service log (and to `smsOutbox` when set); a function delivers it itself. */
   smsSender?: 'log' | SmsSender;
   smsOutbox?: string;
+  /** Shows each development code line as plain text too (`npm start` prints it on the console). */
+  smsEcho?: (line: string) => void;
   logLevel?: string;
   /** Where log lines go (standard output by default). */
   logStream?: { write(line: string): void };
@@ -105,7 +107,9 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       shuffled: new ShuffledFeed(() => store.posts.publicPostIds()),
       cache: new ResponseCache(),
       sendSms:
-        typeof options.smsSender === 'function' ? options.smsSender : logSender(app.log, options.smsOutbox),
+        typeof options.smsSender === 'function'
+          ? options.smsSender
+          : logSender(app.log, options.smsOutbox, options.smsEcho),
       nowMs: now,
       nowSeconds,
       h5Host: options.h5Host,

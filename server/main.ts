@@ -12,12 +12,14 @@ async function main(): Promise<void> {
   const settings = settingsFromEnv(process.env, ROOT);
   const { server } = settings;
   if (!settings.skipWebBuild && server.webRoot && webBuildIsStale(ROOT, server.webRoot)) {
-    console.log('[qimu] building the web app (npx expo export --platform web)...');
-    if (!buildWeb(ROOT, server.webRoot))
-      console.log('[qimu] the web build failed; serving the API without it');
+    console.log('[qimu] building the web app, about a minute (WEB_BUILD_LOG=1 shows its listing)...');
+    const started = Date.now();
+    if (buildWeb(ROOT, server.webRoot, settings.webBuildLog))
+      console.log(`[qimu] web app built in ${Math.round((Date.now() - started) / 1000)} s`);
+    else console.log('[qimu] the web build failed; serving the API without it');
   }
 
-  const running = await startServer(server);
+  const running = await startServer({ ...server, smsEcho: (line) => console.log(line) });
   const stop = () => {
     running.close().then(
       () => process.exit(0),
@@ -28,10 +30,10 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 
   console.log(`[qimu] listening on ${running.url}`);
-  console.log(`[qimu] the app: ${running.url}/   the API: ${running.url}/api   data: ${server.dataDir}`);
+  console.log(`[qimu] open the app at ${running.url}/   (API: ${running.url}/api, data: ${server.dataDir})`);
   if (server.seed === 'demo') console.log(demoLoginHint(settings, DEMO_PHONE));
   console.log(
-    '[qimu] or with any number and a code: codes are printed here as "[sms] code for <phone>: <code>"',
+    '[qimu] or log in with any mainland number: its code appears here as a line "[sms] code for <phone>: <code>"',
   );
 }
 

@@ -6,6 +6,8 @@ import { DEFAULT_SEED_DEMO_PASSWORD, type ServerOptions } from './app';
 export interface StartSettings {
   server: ServerOptions & { port: number; host: string };
   skipWebBuild: boolean;
+  /** Show the web build's own listing at start (it is kept out of the start output otherwise). */
+  webBuildLog: boolean;
   demoPasswordIsDefault: boolean;
 }
 
@@ -44,6 +46,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, root: string): StartSett
         : undefined,
     },
     skipWebBuild: env.SKIP_WEB_BUILD === '1' || env.SKIP_WEB_BUILD === 'true',
+    webBuildLog: env.WEB_BUILD_LOG === '1' || env.WEB_BUILD_LOG === 'true',
     demoPasswordIsDefault: !env.SEED_DEMO_PASSWORD,
   };
 }

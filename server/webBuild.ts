@@ -28,12 +28,20 @@ export function webBuildIsStale(root: string, webRoot: string): boolean {
   return built === 0 || built < sources;
 }
 
-/** Builds the web app into `webRoot`; returns whether it succeeded. */
-export function buildWeb(root: string, webRoot: string): boolean {
+/**
+ * Builds the web app into `webRoot`; returns whether it succeeded. The build's own listing is shown only
+ * when `verbose` is set, or when the build fails, so a start prints the few lines that matter.
+ */
+export function buildWeb(root: string, webRoot: string, verbose = false): boolean {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webRoot], {
     cwd: root,
-    stdio: 'inherit',
+    stdio: verbose ? 'inherit' : 'pipe',
     env: { ...process.env, EXPO_OFFLINE: '1' },
+    maxBuffer: 64 * 1024 * 1024,
   });
+  if (result.status !== 0 && !verbose) {
+    process.stderr.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
+  }
   return result.status === 0;
 }
