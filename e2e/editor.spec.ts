@@ -1,11 +1,11 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
 import { Canvas } from '../server/seed/canvas';
-import { blockTab, newAccount, openAppReady, uniqueTitle, type Account } from './communitySteps';
+import { blockTab, cardOf, newAccount, openAppReady, uniqueTitle, type Account } from './communitySteps';
 import { BASE_URL } from './env';
 import {
   api,
@@ -123,4 +123,110 @@ test('a post written from the library tab with two pictures leads its block feed
   const card = firstUnpinnedCard(page);
   await expect(card).toContainText(title);
   await expect(card.getByLabel(/^查看图片\d$/)).toHaveCount(2);
+});
+
+/** Uploads seed pictures as the account; returns their keys. */
+async function uploadScenes(account: Account, scenes: number[]): Promise<string[]> {
+  const base64 = scenes.map((n) => readFileSync(SCENE(n)).toString('base64'));
+  const answer = await api<{ state: string; msg: string; data: string[] }>(
+    '/cloud/qcloud/cos-upload-img/qimu',
+    {
+      session: account,
+      form: { base64_list: base64.join(',') },
+    },
+  );
+  expect(answer.state, answer.msg).toBe('0');
+  return answer.data;
+}
+
+test('the author changes a post from its detail: one picture deleted, one added', async ({ page }) => {
+  const author = await newAccount();
+  const title = uniqueTitle('改帖');
+  const [first, second] = await uploadScenes(author, [2, 3]);
+  const created = await api<{ state: string; data: number }>('/qimu/comm/post-add', {
+    session: author,
+    form: {
+      block_id: 'daily',
+      title,
+      content: '改之前',
+      attachment: JSON.stringify({ images: [first, second] }),
+    },
+  });
+  expect(created.state).toBe('0');
+
+  await openAppReady(page, author);
+  await blockTab(page, '日常').click();
+  await cardOf(page, title).getByRole('button', { name: '评论' }).click();
+  await page.getByRole('button', { name: '管理帖子' }).click();
+  await page.getByText('修改', { exact: true }).click();
+  await expect(editorHeading(page)).toBeVisible();
+  await expect(page.getByLabel('标题')).toHaveValue(title);
+  await expect(page.getByLabel('正文')).toHaveValue('改之前');
+  await expect(page.getByRole('radio', { name: '日常' })).toBeChecked();
+  await expect(gridPictures(page)).toHaveCount(2);
+
+  await grid(page).getByRole('button', { name: '删除图片1' }).click();
+  await expect(gridPictures(page)).toHaveCount(1);
+  await pickPictures(page, [SCENE(4)]);
+  await page.getByLabel('正文').fill('改之后');
+  await publishButton(page).click();
+  await expect(toastWith(page, '发布成功！')).toBeVisible();
+  await expect(editorHeading(page)).toBeHidden();
+
+  const stored = await newestPostOf(author);
+  expect(stored).toMatchObject({ id: created.data, title, content: '改之后', block_id: 'daily' });
+  const keys = imagesOf(stored);
+  expect(keys).toHaveLength(2);
+  expect(keys[0]).toBe(second);
+  expect(keys[1]).toMatch(/\.jpg$/);
+
+  // The home feed of the block was refreshed while the detail stood above it.
+  await page.getByRole('link', { name: '返回' }).click();
+  const card = cardOf(page, title);
+  await expect(card).toContainText('改之后');
+  await expect(card.getByLabel(/^查看图片\d$/)).toHaveCount(2);
+});
+
+test('from the home tab the editor starts in the block shown, and holds at most nine pictures', async ({
+  page,
+}) => {
+  await openAppReady(page);
+  await blockTab(page, '设计').click();
+  await page.getByRole('button', { name: '发帖' }).click();
+  await expect(editorHeading(page)).toBeVisible();
+  await expect(page.getByRole('radio', { name: '设计' })).toBeChecked();
+  await expect(page.getByRole('radio', { name: '吐槽' })).not.toBeChecked();
+
+  await pickPictures(page, [1, 2, 3, 4, 5, 6, 7].map(SCENE));
+  // Four chosen with room for two: the first two are taken.
+  await grid(page).getByRole('button', { name: '添加图片' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('从手机相册选择', { exact: true }).click();
+  await (await chooser).setFiles([8, 9, 10, 11].map(SCENE));
+  await expect(gridPictures(page)).toHaveCount(9);
+
+  await grid(page).getByRole('button', { name: '添加图片' }).click();
+  await expect(toastWith(page, '最多只能发布9张图片')).toBeVisible();
+  await expect(page.getByText('从手机相册选择', { exact: true })).toBeHidden();
+});
+
+test('a publish the service refuses leaves the text and the pictures on screen', async ({ page }) => {
+  const account = await newAccount();
+  await openAppReady(page, account);
+  await tab(page, '资料库').click();
+  await page.getByRole('button', { name: '发帖' }).click();
+  await page.getByLabel('标题').fill('留在屏幕上');
+  await page.getByLabel('正文').fill('发不出去的正文');
+  await pickPictures(page, [SCENE(5), SCENE(6)]);
+
+  // The session ends behind the app's back: the service refuses the upload.
+  expect((await api<{ state: string }>('/account/delete-user', { session: account })).state).toBe('0');
+  await publishButton(page).click();
+  await expect(toastWith(page, '请先登录')).toBeVisible();
+
+  await expect(editorHeading(page)).toBeVisible();
+  await expect(page.getByLabel('标题')).toHaveValue('留在屏幕上');
+  await expect(page.getByLabel('正文')).toHaveValue('发不出去的正文');
+  await expect(gridPictures(page)).toHaveCount(2);
+  await expect(publishButton(page)).toBeEnabled();
 });
