@@ -24,7 +24,12 @@ export function CommPostEditView({ navigation, route }: RootScreenProps<'CommPos
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <HeaderSubmitButton label="发布" enabled={publishEnabled} onPress={publish} onTouchDown />
+        <HeaderSubmitButton
+          label="发布"
+          enabled={publishEnabled}
+          onPress={() => void publish()}
+          onTouchDown
+        />
       ),
     });
   }, [navigation, publishEnabled, publish]);
