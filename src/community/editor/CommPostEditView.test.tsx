@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { POST_SENT, type Post } from '../../backend';
+import { POST_SENT, settings, type Post } from '../../backend';
 import { appEvents } from '../../platform/events';
 import { compressImage } from '../../platform/imageCompressor';
 import { pickFromLibrary } from '../../platform/picker';
@@ -52,6 +52,7 @@ async function openEditor(params: Params = { blocks: BLOCKS }) {
 let service: FakeService;
 let sentEvents: unknown[];
 let loadingCalls: string[];
+let preview: jest.Mock;
 beforeEach(() => {
   jest.clearAllMocks();
   service = installFakeService();
@@ -60,7 +61,8 @@ beforeEach(() => {
   appEvents.on(POST_SENT, (blockId) => sentEvents.push(blockId));
   loadingCalls = [];
   bindOverlay('loading', { show: () => loadingCalls.push('show'), hide: () => loadingCalls.push('hide') });
-  bindOverlay('imagePreview', { show: jest.fn() });
+  preview = jest.fn();
+  bindOverlay('imagePreview', { show: preview });
   jest.mocked(compressImage).mockImplementation(async (uri) => `small(${uri})`);
 });
 afterEach(() => jest.useRealTimers());
@@ -206,6 +208,20 @@ describe('pictures', () => {
     await fireEvent.press(screen.getByRole('button', { name: '添加图片' }));
     expect(screen.getByText('最多只能发布9张图片')).toBeOnTheScreen();
     expect(screen.queryByText('从手机相册选择')).not.toBeOnTheScreen();
+  });
+
+  it('previews every picture of the grid from the one pressed: kept ones by address, new ones with their data', async () => {
+    settings.RESOURCE_HOST = 'http://res.test';
+    await openEditor({ post: makePost({ attachmentJSON: { images: ['k1'] } }) });
+    await pick(['a']);
+    await fireEvent.press(screen.getByRole('imagebutton', { name: '查看图片2' }));
+    expect(preview).toHaveBeenCalledWith(
+      [
+        { key: 'k1', url: 'http://res.test/k1' },
+        { uri: 'file:///a.png', base64: 'small(file:///a.png)' },
+      ],
+      1,
+    );
   });
 
   it('compresses every picked picture to 1080 across at 0.8, and adds none of a pick when one fails', async () => {
