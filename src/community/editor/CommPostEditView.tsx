@@ -40,6 +40,7 @@ export function CommPostEditView({ navigation, route }: RootScreenProps<'CommPos
         style={styles.screen}
         contentContainerStyle={[styles.page, { paddingBottom: insets.bottom + 16 }]}
         keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
       >
         <TextInput
           style={styles.title}
