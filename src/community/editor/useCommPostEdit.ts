@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import {
   addPost,
   fetchBlocks,
-  POST_SENT,
+  POST_EDIT_EVENTS,
   uploadImages,
   type Id,
   type PictureAsset,
@@ -97,7 +97,8 @@ export function useCommPostEdit({
       mounted.current = false;
       clearTimeout(closeTimer.current);
       // Left before the close: the home feed still learns where the post went.
-      if (pendingSentBlock.current !== undefined) appEvents.emit(POST_SENT, pendingSentBlock.current);
+      if (pendingSentBlock.current !== undefined)
+        appEvents.emit(POST_EDIT_EVENTS.POST_SENT, pendingSentBlock.current);
     };
   }, []);
 
@@ -179,7 +180,7 @@ export function useCommPostEdit({
     }
     finish();
     if (!mounted.current) {
-      appEvents.emit(POST_SENT, sentTo);
+      appEvents.emit(POST_EDIT_EVENTS.POST_SENT, sentTo);
       return;
     }
     setSent(true);
@@ -188,7 +189,7 @@ export function useCommPostEdit({
     closeTimer.current = setTimeout(() => {
       pendingSentBlock.current = undefined;
       if (navigation.canGoBack()) navigation.goBack();
-      appEvents.emit(POST_SENT, sentTo);
+      appEvents.emit(POST_EDIT_EVENTS.POST_SENT, sentTo);
     }, CLOSE_AFTER_SENT_MS);
   }, [navigation, postId, showToast]);
 
