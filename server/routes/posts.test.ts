@@ -94,6 +94,44 @@ describe('publishing, editing and deleting', () => {
     expect((await service.get('/api/qimu/comm/post-get', { id })).body.data.content).toBe('别人的帖子');
   });
 
+  it('refuses an edit of a deleted post with a message the app can show', async () => {
+    const id = await publish(alice, { content: '很快就没了' });
+    expect((await service.get('/api/qimu/comm/post-delete', { id }, alice)).body.state).toBe('0');
+    const edit = await service.post(
+      '/api/qimu/comm/post-update',
+      { block_id: 'daily', content: '改', id },
+      alice,
+    );
+    expect(edit.body).toEqual({ state: '404', msg: '帖子不存在或已被删除' });
+  });
+
+  it.each<[string, (key: string) => Record<string, string>, string]>([
+    ['a text over the limit', () => ({ content: '字'.repeat(1501) }), '正文不能超过1500个字'],
+    [
+      'a picture never uploaded',
+      () => ({ attachment: JSON.stringify({ images: [`qimu/${'b'.repeat(64)}.jpg`] }) }),
+      '图片不存在，请重新上传',
+    ],
+    [
+      'ten pictures',
+      (key) => ({ attachment: JSON.stringify({ images: Array(10).fill(key) }) }),
+      '最多只能发布9张图片',
+    ],
+  ])('refuses an edit with %s and keeps the post as it was', async (_case, change, msg) => {
+    const [key] = await upload();
+    const attachment = JSON.stringify({ images: [key] });
+    const id = await publish(alice, { title: '原题', content: '原文', attachment });
+    const edit = await service.post(
+      '/api/qimu/comm/post-update',
+      { block_id: 'code', title: '新题', content: '新文', ...change(key), id },
+      alice,
+    );
+    expect(edit.body).toEqual({ state: '400', msg });
+    const { body } = await service.get('/api/qimu/comm/post-get', { id });
+    expect(body.data).toMatchObject({ block_id: 'daily', title: '原题', content: '原文', attachment });
+    expect(body.data.update_time).toBe(body.data.create_time);
+  });
+
   it('deletes a post with its comments', async () => {
     const id = await publish(alice, { content: '要删的' });
     await service.post('/api/qimu/ugc/comment-add', { type: 'POST', belong_id: id, content: '评论' }, bob);

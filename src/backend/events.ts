@@ -5,3 +5,5 @@ export const MESSAGE_UNREAD_COUNT_CACHE_CHANGED_EVENT = 'MESSAGE_UNREAD_COUNT_CA
 export const ON_TAB_BAR_ADD_POST_PRESS = 'ON_TAB_BAR_ADD_POST_PRESS';
 /** Payload: the id of the block the post was sent to. */
 export const POST_SENT = 'POST_SENT';
+/** The post editor's events. */
+export const POST_EDIT_EVENTS = { POST_SENT } as const;

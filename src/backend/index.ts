@@ -11,6 +11,7 @@ export {
   MESSAGE_UNREAD_COUNT_CACHE_CHANGED_EVENT,
   ON_TAB_BAR_ADD_POST_PRESS,
   POST_SENT,
+  POST_EDIT_EVENTS,
 } from './events';
 export {
   storage,

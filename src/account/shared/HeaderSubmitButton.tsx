@@ -1,9 +1,24 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { actsOnTouchDown } from '../../platform/touchDown';
 import { COLOR, SIZE } from '../../shell/theme';
 
-/** The "确定" pill at the right of a header; a disabled one ignores taps. */
-export function HeaderSubmitButton({ enabled, onPress }: { enabled: boolean; onPress: () => void }) {
+/**
+ * The submit pill at the right of a header ("确定" unless another label is given); a disabled one
+ * ignores taps. With `onTouchDown` it acts as the finger comes down, where the platform allows.
+ */
+export function HeaderSubmitButton({
+  enabled,
+  onPress,
+  label = '确定',
+  onTouchDown = false,
+}: {
+  enabled: boolean;
+  onPress: () => void;
+  label?: string;
+  onTouchDown?: boolean;
+}) {
+  const early = onTouchDown && actsOnTouchDown;
   return (
     <Pressable
       style={[styles.pill, enabled ? styles.enabled : styles.disabled]}
@@ -11,10 +26,11 @@ export function HeaderSubmitButton({ enabled, onPress }: { enabled: boolean; onP
       aria-disabled={!enabled}
       disabled={!enabled}
       hitSlop={8}
-      onPress={onPress}
+      onPressIn={early ? onPress : undefined}
+      onPress={early ? undefined : onPress}
     >
       <Text style={[styles.text, { color: enabled ? COLOR.fontColorButton : COLOR.fontColorLight }]}>
-        确定
+        {label}
       </Text>
     </Pressable>
   );

@@ -4,6 +4,7 @@ export { SetPasswordView } from '../../account/password/SetPasswordView';
 export { CommDetailScreen } from '../../community/post/CommDetailScreen';
 export { CommentDetailScreen } from '../../community/comments/CommentDetailScreen';
 export { CommFeedScreen } from '../../community/feed/CommFeedScreen';
+export { CommPostEditView } from '../../community/editor/CommPostEditView';
 export { CommSearchScreen } from '../../community/search/CommSearchScreen';
 export { QMShareModal } from '../pages/QMShareModal';
 export { QMWebViewScreen } from '../pages/QMWebViewScreen';

@@ -47,6 +47,9 @@ export const CommentDetailScreen = pushedScreen<'CommentDetailScreenModal'>(() =
 export const CommFeedScreen = pushedScreen<'CommFeedScreen'>(() =>
   import('../../community/feed/CommFeedScreen').then((m) => m.CommFeedScreen),
 );
+export const CommPostEditView = pushedScreen<'CommPostEditScreen'>(() =>
+  import('../../community/editor/CommPostEditView').then((m) => m.CommPostEditView),
+);
 export const CommSearchScreen = pushedScreen<'CommSearchScreen'>(() =>
   import('../../community/search/CommSearchScreen').then((m) => m.CommSearchScreen),
 );

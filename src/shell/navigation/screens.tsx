@@ -8,6 +8,7 @@ import {
   CommDetailScreen,
   CommentDetailScreen,
   CommFeedScreen,
+  CommPostEditView,
   CommSearchScreen,
   LoginView,
   QMShareModal,
@@ -57,6 +58,11 @@ export const screenRegistry: ScreenRow[] = [
   },
   { name: 'LoginView', component: LoginView, options: { title: '登录', ...transparentModal } },
   { name: 'CommDetailScreen', component: CommDetailScreen, options: { headerShown: true } },
+  {
+    name: 'CommPostEditScreen',
+    component: CommPostEditView,
+    options: { title: '发帖子', headerShown: true },
+  },
   { name: 'CommSearchScreen', component: CommSearchScreen },
   {
     name: 'CommentDetailScreenModal',
