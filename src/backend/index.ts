@@ -54,6 +54,7 @@ export {
   fetchPost,
   addPost,
   deletePost,
+  reportPost,
   searchPostFeed,
   fetchLikedPostFeed,
   fetchUserPostFeed,
