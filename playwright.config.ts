@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { BASE_URL, E2E_DATA_DIR, E2E_PORT, SMS_OUTBOX, WEB_ROOT } from './e2e/env';
+import { ADMIN_TOKEN, BASE_URL, E2E_DATA_DIR, E2E_PORT, SMS_OUTBOX, WEB_ROOT } from './e2e/env';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -48,6 +48,7 @@ export default defineConfig({
           WEB_ROOT,
           SKIP_WEB_BUILD: '1',
           LOG_LEVEL: 'warn',
+          ADMIN_TOKEN,
         },
       },
     },

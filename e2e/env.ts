@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,9 +17,12 @@ function freePort(): string {
 
 process.env.QIMU_E2E_PORT ||= freePort();
 process.env.QIMU_E2E_DATA_DIR ||= mkdtempSync(join(tmpdir(), 'qimu-e2e-'));
+process.env.QIMU_E2E_ADMIN_TOKEN ||= randomBytes(18).toString('base64url');
 
 export const E2E_PORT = process.env.QIMU_E2E_PORT;
 export const E2E_DATA_DIR = process.env.QIMU_E2E_DATA_DIR;
+/** The operator credential of the run's service (its operator page and API). */
+export const ADMIN_TOKEN = process.env.QIMU_E2E_ADMIN_TOKEN;
 /** The web build under test; another folder keeps parallel runs in one checkout apart. */
 export const WEB_ROOT = process.env.QIMU_E2E_WEB_ROOT || 'dist';
 export const BASE_URL = `http://127.0.0.1:${E2E_PORT}`;

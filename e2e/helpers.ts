@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { expect, type Page, type TestInfo } from '@playwright/test';
 
-import { BASE_URL, SMS_OUTBOX } from './env';
+import { ADMIN_TOKEN, BASE_URL, SMS_OUTBOX } from './env';
 
 export { DEMO_PASSWORD, DEMO_PHONE } from './env';
 
@@ -105,7 +105,18 @@ export async function storedSession(page: Page): Promise<Record<string, unknown>
   return text ? JSON.parse(text) : null;
 }
 
-/** Calls the service's API from the test, the way the app does. */
+/** Writes through which content waits for review before others see it. */
+const REVIEWED_WRITES = [
+  '/qimu/comm/post-add',
+  '/qimu/comm/post-update',
+  '/qimu/ugc/comment-add',
+  '/qimu/ugc/reply-add',
+];
+
+/**
+ * Calls the service's API from the test, the way the app does. New content written this way is then
+ * approved through the operator API, as an operator would, so the other accounts of a journey see it.
+ */
 export async function api<T = Record<string, unknown>>(
   path: string,
   { session, form }: { session?: { id: unknown; token: unknown }; form?: Record<string, string> } = {},
@@ -118,7 +129,37 @@ export async function api<T = Record<string, unknown>>(
     headers,
     body: form ? new URLSearchParams(form).toString() : undefined,
   });
+  const answer = (await response.json()) as T;
+  if (REVIEWED_WRITES.includes(path) && (answer as { state?: unknown }).state === '0') await approvePending();
+  return answer;
+}
+
+/** Calls the operator API with the run's operator credential. */
+export async function operatorApi<T = Record<string, unknown>>(path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${BASE_URL}/api/admin/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      authorization: `Bearer ${ADMIN_TOKEN}`,
+      'x-operator': 'e2e',
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   return (await response.json()) as T;
+}
+
+type PendingItem = { id: number };
+
+/** Approves everything waiting for review (posts, comments, replies, profiles), as an operator would. */
+export async function approvePending(): Promise<void> {
+  const { data } = await operatorApi<{
+    data: { pending: Record<'posts' | 'comments' | 'replies' | 'profiles', PendingItem[]> };
+  }>('overview');
+  const kinds = { posts: 'post', comments: 'comment', replies: 'reply', profiles: 'profile' } as const;
+  for (const [list, kind] of Object.entries(kinds) as [keyof typeof kinds, string][]) {
+    for (const item of data.pending[list])
+      await operatorApi('decide', { kind, id: item.id, decision: 'approve' });
+  }
 }
 
 /** Registers (or logs in) an account through the API with a texted code; returns its session. */

@@ -12,7 +12,10 @@ const WIDE = { max: 10_000, timeWindowMs: 60_000 };
 
 async function main(): Promise<void> {
   const { server } = settingsFromEnv(process.env, ROOT);
-  const running = await startServer({ ...server, rateLimits: { sms: WIDE, login: WIDE, upload: WIDE } });
+  const running = await startServer({
+    ...server,
+    rateLimits: { sms: WIDE, login: WIDE, upload: WIDE, report: WIDE, admin: WIDE },
+  });
   console.log(`[e2e] service listening on ${running.url}`);
   const stop = () => void running.close().finally(() => process.exit(0));
   process.once('SIGINT', stop);

@@ -13,7 +13,7 @@ import Fastify, {
 } from 'fastify';
 
 import { Authenticator } from './auth';
-import type { RateLimits, ServiceContext } from './context';
+import type { RateLimits, ReviewMode, ServiceContext } from './context';
 import { Store } from './db/store';
 import { ServiceError } from './envelope';
 import { redactUrl } from './logging';
@@ -21,6 +21,7 @@ import { DEFAULT_AVATAR_FILE, PictureFiles } from './pictures';
 import { PostJson } from './postJson';
 import { ResponseCache } from './responseCache';
 import { accountRoutes } from './routes/accounts';
+import { adminRoutes } from './routes/admin';
 import { messageRoutes } from './routes/messages';
 import { postRoutes } from './routes/posts';
 import { resourceRoutes } from './routes/resources';
@@ -58,6 +59,10 @@ export interface ServerOptions {
   /** Web origins allowed to call the API from a browser (the development server of the web app). */
   corsOrigins?: string[];
   rateLimits?: Partial<RateLimits>;
+  /** "before" (the default) holds new posts, comments, replies and profile changes for review; "after" publishes at once. */
+  review?: ReviewMode;
+  /** The operator credential of `/admin`; without it the operator page and its API are off. */
+  adminToken?: string;
 }
 
 export interface RunningServer {
@@ -73,6 +78,8 @@ const DEFAULT_RATE_LIMITS: RateLimits = {
   sms: { max: 10, timeWindowMs: 60_000 },
   login: { max: 30, timeWindowMs: 60_000 },
   upload: { max: 60, timeWindowMs: 60_000 },
+  report: { max: 20, timeWindowMs: 60_000 },
+  admin: { max: 20, timeWindowMs: 60_000 },
 };
 
 const DEV_WEB_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -115,6 +122,8 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       h5Host: options.h5Host,
       icp: options.icp ?? '',
       rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+      review: options.review ?? 'before',
+      adminToken: options.adminToken || undefined,
     };
 
     const defaultAvatar = pictures.saveFile('qimu-avatar', DEFAULT_AVATAR_FILE);
@@ -152,6 +161,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     ugcRoutes(app, ctx);
     messageRoutes(app, ctx);
     uploadRoutes(app, ctx);
+    await adminRoutes(app, ctx);
     await resourceRoutes(app, ctx);
     await webRoutes(app, options.webRoot);
 

@@ -21,6 +21,17 @@ export interface ServiceContext {
   h5Host?: string;
   icp: string;
   rateLimits: RateLimits;
+  /** "before": new content waits for an operator's approval; "after": published at once, an operator may reject it. */
+  review: ReviewMode;
+  /** The operator credential of the operator page; the page is off without one. */
+  adminToken?: string;
+}
+
+export type ReviewMode = 'before' | 'after';
+
+/** The review state new or changed content is stored with. */
+export function reviewStateOfNew(ctx: Pick<ServiceContext, 'review'>): number {
+  return ctx.review === 'before' ? 0 : 1;
 }
 
 export interface RateLimit {
@@ -32,4 +43,6 @@ export interface RateLimits {
   sms: RateLimit;
   login: RateLimit;
   upload: RateLimit;
+  report: RateLimit;
+  admin: RateLimit;
 }

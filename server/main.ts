@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { startServer } from './app';
 import { DEMO_PHONE } from './seed/texts';
-import { demoLoginHint, settingsFromEnv } from './settings';
+import { demoLoginHint, operatorPageHint, settingsFromEnv } from './settings';
 import { buildWeb, webBuildIsStale } from './webBuild';
 
 const ROOT = join(__dirname, '..');
@@ -32,6 +32,8 @@ async function main(): Promise<void> {
   console.log(`[qimu] listening on ${running.url}`);
   console.log(`[qimu] open the app at ${running.url}/   (API: ${running.url}/api, data: ${server.dataDir})`);
   if (server.seed === 'demo') console.log(demoLoginHint(settings, DEMO_PHONE));
+  const operatorHint = operatorPageHint(settings, running.url);
+  if (operatorHint) console.log(operatorHint);
   console.log(
     '[qimu] or log in with any mainland number: its code appears here as a line "[sms] code for <phone>: <code>"',
   );

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 
 import { DEFAULT_SEED_DEMO_PASSWORD, type ServerOptions } from './app';
@@ -9,6 +10,8 @@ export interface StartSettings {
   /** Show the web build's own listing at start (it is kept out of the start output otherwise). */
   webBuildLog: boolean;
   demoPasswordIsDefault: boolean;
+  /** The operator credential was made up for this start (development only), so the start prints it. */
+  adminTokenIsGenerated: boolean;
 }
 
 /** The start-up line that tells a newcomer how to log in to the demo community. */
@@ -17,6 +20,15 @@ export function demoLoginHint(settings: StartSettings, phone: string): string {
     ? `password "${DEFAULT_SEED_DEMO_PASSWORD}" (the default of SEED_DEMO_PASSWORD)`
     : 'the password set in SEED_DEMO_PASSWORD';
   return `[qimu] log in as the demo user: phone ${phone}, ${secret}`;
+}
+
+/** The start-up line that names the operator page and, for a development start, its made-up credential. */
+export function operatorPageHint(settings: StartSettings, url: string): string | undefined {
+  const credential = settings.server.adminToken;
+  if (!credential) return undefined;
+  return settings.adminTokenIsGenerated
+    ? `[qimu] operator page: ${url}/admin/ with the development credential ${credential} (set ADMIN_TOKEN to choose one)`
+    : `[qimu] operator page: ${url}/admin/ with the credential of ADMIN_TOKEN`;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv, root: string): StartSettings {
@@ -28,6 +40,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, root: string): StartSett
   const smsSender = env.SMS_SENDER ?? 'log';
   if (smsSender !== 'log')
     throw new Error(`SMS_SENDER "${smsSender}" is not known; the only sender is "log"`);
+  const review = env.REVIEW || 'before';
+  if (review !== 'before' && review !== 'after')
+    throw new Error(`REVIEW must be "before" or "after", not "${review}"`);
+  // Production has no built-in operator credential: without ADMIN_TOKEN the operator page is off.
+  const production = env.NODE_ENV === 'production';
+  const adminToken = env.ADMIN_TOKEN || (production ? undefined : randomBytes(18).toString('base64url'));
   return {
     server: {
       port,
@@ -44,9 +62,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, root: string): StartSett
       corsOrigins: env.CORS_ORIGINS
         ? env.CORS_ORIGINS.split(',').map((origin: string) => origin.trim())
         : undefined,
+      review,
+      adminToken,
     },
     skipWebBuild: env.SKIP_WEB_BUILD === '1' || env.SKIP_WEB_BUILD === 'true',
     webBuildLog: env.WEB_BUILD_LOG === '1' || env.WEB_BUILD_LOG === 'true',
     demoPasswordIsDefault: !env.SEED_DEMO_PASSWORD,
+    adminTokenIsGenerated: !env.ADMIN_TOKEN && adminToken !== undefined,
   };
 }

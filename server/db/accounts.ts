@@ -14,6 +14,8 @@ export interface ProfileChange {
   nickname?: string;
   avatarId?: string;
   ext?: string;
+  /** A new review state of the profile, written with the change. */
+  verified?: number;
 }
 
 /** Users, session tokens and text-message codes. */
@@ -39,6 +41,8 @@ export class AccountStore {
   private readonly deleteUserRow;
   private readonly updateProfileTx;
   private readonly deleteUserTx;
+  private readonly setVerifiedRow;
+  private readonly setBannedRow;
 
   constructor(
     db: Database.Database,
@@ -90,10 +94,13 @@ export class AccountStore {
     // Tokens, likes and notices addressed to the user cascade; posts, comments and replies stay, without author.
     this.deleteUserRow = db.prepare<[number]>('DELETE FROM users WHERE id = ?');
 
+    this.setVerifiedRow = db.prepare<[number, number]>('UPDATE users SET verified = ? WHERE id = ?');
+    this.setBannedRow = db.prepare<[number, number]>('UPDATE users SET banned = ? WHERE id = ?');
     this.updateProfileTx = db.transaction((id: number, change: ProfileChange) => {
       if (change.nickname !== undefined) this.updateNickname.run(change.nickname, id);
       if (change.avatarId !== undefined) this.updateAvatar.run(change.avatarId, id);
       if (change.ext !== undefined) this.updateExt.run(change.ext, id);
+      if (change.verified !== undefined) this.setVerifiedRow.run(change.verified, id);
     });
     this.deleteUserTx = db.transaction((user: UserRow) => {
       for (const statement of this.unlikeForDeletedUser) statement.run(user.id);
@@ -125,6 +132,20 @@ export class AccountStore {
   updateProfile(id: number, change: ProfileChange): void {
     this.updateProfileTx(id, change);
     this.changed();
+  }
+
+  /** The review state of a profile: 0 under review, -1 rejected, 1 approved. Returns whether the user exists. */
+  setVerified(id: number, verified: number): boolean {
+    const found = this.setVerifiedRow.run(verified, id).changes > 0;
+    this.changed();
+    return found;
+  }
+
+  /** A banned account writes nothing. Returns whether the user exists. */
+  setBanned(id: number, banned: boolean): boolean {
+    const found = this.setBannedRow.run(banned ? 1 : 0, id).changes > 0;
+    this.changed();
+    return found;
   }
 
   setPasswordHash(id: number, hash: string): void {

@@ -152,4 +152,33 @@ export const MIGRATIONS: readonly ((db: Database.Database) => void)[] = [
         ('help', '求助', 'OPEN', 6);
     `);
   },
+  (db) => {
+    // Reports: one per reporter and post. `reporter_key` is "user:<id>" or "address:<hash>" for anonymous
+    // reporters, so nobody can report one post twice and reports never name who sent them to anyone else.
+    db.exec(`
+      CREATE TABLE reports (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        post_id INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
+        reporter_key TEXT NOT NULL,
+        create_time INTEGER NOT NULL,
+        UNIQUE (post_id, reporter_key)
+      );
+      CREATE INDEX reports_time ON reports(create_time);
+
+      -- Every operator decision: who (the name the operator gave), what, on what, and when.
+      CREATE TABLE moderation_audit (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        operator TEXT NOT NULL,
+        action TEXT NOT NULL,
+        target_kind TEXT NOT NULL,
+        target_id INTEGER NOT NULL,
+        create_time INTEGER NOT NULL
+      );
+
+      CREATE INDEX posts_review ON posts(verified) WHERE verified = 0;
+      CREATE INDEX comments_review ON comments(verified) WHERE verified = 0;
+      CREATE INDEX replies_review ON replies(verified) WHERE verified = 0;
+      CREATE INDEX users_review ON users(verified) WHERE verified = 0;
+    `);
+  },
 ];

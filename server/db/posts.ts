@@ -25,6 +25,8 @@ export interface PostChange {
   attachment: string;
   ext?: string;
   updateTime: number;
+  /** A new review state for the changed post; kept as it is when absent. */
+  verified?: number;
 }
 
 export interface NewPicture {
@@ -43,6 +45,7 @@ export interface PostSummary {
   block_id: string;
   title: string;
   content: string;
+  verified: number;
 }
 
 interface Page {
@@ -104,6 +107,7 @@ export class PostStore {
   private readonly insertPictureRow;
   private readonly knownPictures;
   private readonly deleteTx;
+  private readonly setVerifiedRow;
 
   /** Where known pages of the public feeds start, valid until the set or order of posts changes. */
   private readonly feedStarts = new Map<string, StartOf>();
@@ -167,7 +171,7 @@ export class PostStore {
       )
       .raw();
     this.summaryById = db.prepare<[number], PostSummary>(
-      'SELECT id, author_id, block_id, title, content FROM posts WHERE id = ?',
+      'SELECT id, author_id, block_id, title, content, verified FROM posts WHERE id = ?',
     );
     this.insert = db.prepare(
       `INSERT INTO posts (block_id, author_id, title, content, attachment, ext, is_pinned, is_guide, verified,
@@ -177,7 +181,7 @@ export class PostStore {
     );
     this.update = db.prepare(
       `UPDATE posts SET block_id = @blockId, title = @title, content = @content, attachment = @attachment,
-         ext = COALESCE(@ext, ext), update_time = @updateTime
+         ext = COALESCE(@ext, ext), verified = COALESCE(@verified, verified), update_time = @updateTime
        WHERE id = @id`,
     );
     // Likes name their target without a foreign key, so a deleted post takes its likes along by hand.
@@ -190,6 +194,7 @@ export class PostStore {
     );
     this.deleteLikesOfPost = db.prepare<[number]>(`DELETE FROM likes WHERE business = 'POST' AND b_id = ?`);
     this.deleteRow = db.prepare<[number]>('DELETE FROM posts WHERE id = ?');
+    this.setVerifiedRow = db.prepare<[number, number]>('UPDATE posts SET verified = ? WHERE id = ?');
     this.search = db
       .prepare<Page & { pattern: string }, number>(
         `SELECT id FROM posts p WHERE (p.title LIKE @pattern ESCAPE '\\' OR p.content LIKE @pattern ESCAPE '\\')
@@ -332,8 +337,15 @@ export class PostStore {
   }
 
   updatePost(id: number, change: PostChange): void {
-    this.update.run({ id, ...change, ext: change.ext ?? null });
+    this.update.run({ id, ...change, ext: change.ext ?? null, verified: change.verified ?? null });
     this.postsChanged();
+  }
+
+  /** An operator's decision: 1 published, -1 rejected, 0 back under review. Returns whether the post exists. */
+  setVerified(id: number, verified: number): boolean {
+    const changed = this.setVerifiedRow.run(verified, id).changes > 0;
+    this.postsChanged();
+    return changed;
   }
 
   deletePost(id: number): void {

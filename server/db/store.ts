@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { AccountStore } from './accounts';
 import { openDatabase } from './database';
+import { ModerationStore } from './moderation';
 import { NoticeStore } from './notices';
 import { PostStore } from './posts';
 import { UgcStore } from './ugc';
@@ -17,6 +18,7 @@ export class Store {
   readonly posts: PostStore;
   readonly notices: NoticeStore;
   readonly ugc: UgcStore;
+  readonly moderation: ModerationStore;
   private currentGeneration = 0;
 
   constructor(readonly db: Database.Database) {
@@ -27,6 +29,7 @@ export class Store {
     this.posts = new PostStore(db, changed);
     this.notices = new NoticeStore(db);
     this.ugc = new UgcStore(db, this.notices, changed);
+    this.moderation = new ModerationStore(db);
   }
 
   static open(file: string): Store {

@@ -21,6 +21,8 @@ export interface NewComment {
   authorId: number;
   content: string;
   now: number;
+  /** 0 holds it for review: only its author sees it, and nobody is notified until it is published (default 1). */
+  verified?: number;
 }
 
 export interface NewReply {
@@ -29,6 +31,7 @@ export interface NewReply {
   authorId: number;
   content: string;
   now: number;
+  verified?: number;
 }
 
 export type AddResult = { id: number } | { missing: 'post' | 'comment' | 'reply' };
@@ -52,6 +55,31 @@ interface Page {
   viewer: number;
   limit: number;
   offset: number;
+}
+
+interface CommentForNotice {
+  id: number;
+  author_id: number | null;
+  content: string;
+  create_time: number;
+  post_id: number;
+  post_author_id: number | null;
+  post_title: string;
+  post_content: string;
+}
+
+interface ReplyForNotice {
+  id: number;
+  author_id: number | null;
+  content: string;
+  create_time: number;
+  comment_id: number;
+  post_id: number;
+  comment_author_id: number | null;
+  comment_content: string;
+  answered_id: number | null;
+  answered_author_id: number | null;
+  answered_content: string | null;
 }
 
 const COMMENT_VISIBLE = '(c.verified != 0 OR c.author_id = @viewer)';
@@ -93,6 +121,11 @@ export class UgcStore {
   private readonly setAttitudeTx;
   private readonly addCommentTx;
   private readonly addReplyTx;
+  private readonly commentForNotice;
+  private readonly replyForNotice;
+  private readonly hasCommentNotice;
+  private readonly setVerifiedRow: Record<'COMMENT' | 'REPLY', Database.Statement<[number, number]>>;
+  private readonly setVerifiedTx;
 
   constructor(
     db: Database.Database,
@@ -168,12 +201,49 @@ export class UgcStore {
       [number],
       { id: number; author_id: number | null; title: string; content: string }
     >('SELECT id, author_id, title, content FROM posts WHERE id = ?');
-    this.insertComment = db.prepare<[number, number, string, number, number]>(
-      'INSERT INTO comments (post_id, author_id, content, create_time, update_time) VALUES (?, ?, ?, ?, ?)',
+    this.insertComment = db.prepare<[number, number, string, number, number, number]>(
+      `INSERT INTO comments (post_id, author_id, content, verified, create_time, update_time)
+       VALUES (?, ?, ?, ?, ?, ?)`,
     );
-    this.insertReply = db.prepare<[number, number, number | null, number | null, string, number, number]>(
-      `INSERT INTO replies (comment_id, author_id, to_reply_id, to_user_id, content, create_time, update_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    this.insertReply = db.prepare<
+      [number, number, number | null, number | null, string, number, number, number]
+    >(
+      `INSERT INTO replies (comment_id, author_id, to_reply_id, to_user_id, content, verified, create_time,
+         update_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.commentForNotice = db.prepare<[number], CommentForNotice>(
+      `SELECT c.id, c.author_id, c.content, c.create_time, p.id AS post_id, p.author_id AS post_author_id,
+         p.title AS post_title, p.content AS post_content
+       FROM comments c JOIN posts p ON p.id = c.post_id WHERE c.id = ?`,
+    );
+    this.replyForNotice = db.prepare<[number], ReplyForNotice>(
+      `SELECT r.id, r.author_id, r.content, r.create_time, c.id AS comment_id, c.post_id,
+         c.author_id AS comment_author_id, c.content AS comment_content,
+         tr.id AS answered_id, tr.author_id AS answered_author_id, tr.content AS answered_content
+       FROM replies r JOIN comments c ON c.id = r.comment_id LEFT JOIN replies tr ON tr.id = r.to_reply_id
+       WHERE r.id = ?`,
+    );
+    this.hasCommentNotice = db
+      .prepare<[number, number | null, number | null], number>(
+        `SELECT EXISTS (SELECT 1 FROM notices WHERE type = 'comment' AND comment_id = ?
+           AND reply_id IS ? AND sender_id IS ?)`,
+      )
+      .pluck();
+    this.setVerifiedRow = {
+      COMMENT: db.prepare('UPDATE comments SET verified = ? WHERE id = ?'),
+      REPLY: db.prepare('UPDATE replies SET verified = ? WHERE id = ?'),
+    };
+    this.setVerifiedTx = db.transaction(
+      (business: 'COMMENT' | 'REPLY', id: number, verified: number): boolean => {
+        if (this.setVerifiedRow[business].run(verified, id).changes === 0) return false;
+        // Notices follow publication: a comment or reply held for review notifies once it is published.
+        if (verified === 1) {
+          if (business === 'COMMENT') this.notifyComment(id);
+          else this.notifyReply(id);
+        }
+        return true;
+      },
     );
     this.countComment = db.prepare<[number]>(
       'UPDATE posts SET comment_count = comment_count + 1 WHERE id = ?',
@@ -231,22 +301,17 @@ export class UgcStore {
       const post = this.postTarget.get(comment.postId);
       if (!post) return { missing: 'post' };
       const id = Number(
-        this.insertComment.run(post.id, comment.authorId, comment.content, comment.now, comment.now)
-          .lastInsertRowid,
+        this.insertComment.run(
+          post.id,
+          comment.authorId,
+          comment.content,
+          comment.verified ?? 1,
+          comment.now,
+          comment.now,
+        ).lastInsertRowid,
       );
       this.countComment.run(post.id);
-      if (post.author_id !== null && post.author_id !== comment.authorId) {
-        this.notices.addCommentNotice({
-          userId: post.author_id,
-          senderId: comment.authorId,
-          content: comment.content,
-          sourceBrief: postExcerpt(post),
-          replyId: null,
-          commentId: id,
-          commentBelongId: post.id,
-          now: comment.now,
-        });
-      }
+      if ((comment.verified ?? 1) !== 0) this.notifyComment(id);
       return { id };
     });
 
@@ -264,25 +329,50 @@ export class UgcStore {
           answered ? answered.id : null,
           toUserId,
           reply.content,
+          reply.verified ?? 1,
           reply.now,
           reply.now,
         ).lastInsertRowid,
       );
       this.countReply.run(comment.id);
-      const recipient = answered ? answered.author_id : comment.author_id;
-      if (recipient !== null && recipient !== reply.authorId) {
-        this.notices.addCommentNotice({
-          userId: recipient,
-          senderId: reply.authorId,
-          content: reply.content,
-          sourceBrief: excerpt(answered ? answered.content : comment.content),
-          replyId: id,
-          commentId: comment.id,
-          commentBelongId: comment.post_id,
-          now: reply.now,
-        });
-      }
+      if ((reply.verified ?? 1) !== 0) this.notifyReply(id);
       return { id };
+    });
+  }
+
+  /** Tells the post's author of a comment by someone else, once. */
+  private notifyComment(commentId: number): void {
+    const comment = this.commentForNotice.get(commentId);
+    if (!comment || comment.post_author_id === null || comment.post_author_id === comment.author_id) return;
+    if (this.hasCommentNotice.get(comment.id, null, comment.author_id)) return;
+    this.notices.addCommentNotice({
+      userId: comment.post_author_id,
+      senderId: comment.author_id!,
+      content: comment.content,
+      sourceBrief: postExcerpt({ title: comment.post_title, content: comment.post_content }),
+      replyId: null,
+      commentId: comment.id,
+      commentBelongId: comment.post_id,
+      now: comment.create_time,
+    });
+  }
+
+  /** Tells the author of the comment or reply answered of a reply by someone else, once. */
+  private notifyReply(replyId: number): void {
+    const reply = this.replyForNotice.get(replyId);
+    if (!reply) return;
+    const recipient = reply.answered_id === null ? reply.comment_author_id : reply.answered_author_id;
+    if (recipient === null || recipient === reply.author_id) return;
+    if (this.hasCommentNotice.get(reply.comment_id, reply.id, reply.author_id)) return;
+    this.notices.addCommentNotice({
+      userId: recipient,
+      senderId: reply.author_id!,
+      content: reply.content,
+      sourceBrief: excerpt(reply.answered_id === null ? reply.comment_content : reply.answered_content!),
+      replyId: reply.id,
+      commentId: reply.comment_id,
+      commentBelongId: reply.post_id,
+      now: reply.create_time,
     });
   }
 
@@ -339,6 +429,13 @@ export class UgcStore {
     const result = this.addReplyTx(reply);
     this.changed();
     return result;
+  }
+
+  /** An operator's decision on a comment or reply: 1 published, -1 rejected. Returns whether it exists. */
+  setVerified(business: 'COMMENT' | 'REPLY', id: number, verified: number): boolean {
+    const found = this.setVerifiedTx(business, id, verified);
+    this.changed();
+    return found;
   }
 
   counts(userId: number, viewer: number): UserCounts {

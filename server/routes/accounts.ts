@@ -170,6 +170,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       nickname: nickname ? nickname.trim() : undefined,
       avatarId: avatarId || undefined,
       ext: ext || undefined,
+      // A changed profile waits for review like new content; a password alone changes nothing shown.
+      verified: ctx.review === 'before' && (nickname || avatarId || ext) ? 0 : undefined,
     });
     // A deletion of the account while the password was hashed leaves nobody to answer for.
     const updated = store.accounts.userWithId(user.id);

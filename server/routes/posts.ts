@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { ServiceContext } from '../context';
+import { reviewStateOfNew, type ServiceContext } from '../context';
 import { likePattern } from '../db/fragments';
 import { ok, okJSON, refuse } from '../envelope';
 import { PICTURE_LIMIT, TEXT_LIMIT } from '../limits';
@@ -16,6 +16,7 @@ import {
   type Fields,
 } from '../params';
 import { PICTURE_KEY } from '../pictures';
+import { reporterDigest } from '../moderation';
 
 /** The viewer id of anonymous readers in visibility checks: no account has it. */
 const ANONYMOUS = 0;
@@ -100,6 +101,7 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       authorId: user.id,
       ext: post.ext ?? '',
       createTime: ctx.nowSeconds(),
+      verified: reviewStateOfNew(ctx),
     });
     return ok({ data: id });
   });
@@ -111,7 +113,10 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const existing = store.posts.postSummary(id);
     if (!existing) throw refuse.notFound('帖子不存在或已被删除');
     if (existing.author_id !== user.id) throw refuse.forbidden('只能修改自己的帖子');
-    store.posts.updatePost(id, { ...postFields(fields), updateTime: ctx.nowSeconds() });
+    // A changed post is reviewed again; with review after publishing, a rejected post that its author
+    // changed is published again (the operator may reject it again).
+    const verified = ctx.review === 'before' ? 0 : existing.verified === -1 ? 1 : undefined;
+    store.posts.updatePost(id, { ...postFields(fields), updateTime: ctx.nowSeconds(), verified });
     return ok({ data: id });
   });
 
@@ -124,6 +129,26 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     store.posts.deletePost(id);
     return ok();
   });
+
+  app.post(
+    '/api/qimu/comm/post-report',
+    {
+      config: {
+        rateLimit: { max: ctx.rateLimits.report.max, timeWindow: ctx.rateLimits.report.timeWindowMs },
+      },
+    },
+    async (request) => {
+      const reporter = viewerOf(request);
+      const id = requiredId(fieldsOf(request.body), 'id', '帖子不存在或已被删除');
+      if (!store.posts.postIsVisible(id, reporter ?? ANONYMOUS))
+        throw refuse.notFound('帖子不存在或已被删除');
+      // Anonymous reporters are told apart by a digest of their address, never by the address itself.
+      const reporterKey =
+        reporter !== undefined ? `user:${reporter}` : `address:${reporterDigest(request.ip)}`;
+      store.moderation.addReport(id, reporterKey, ctx.nowSeconds());
+      return ok();
+    },
+  );
 
   app.get('/api/qimu/comm/post-feed-search', async (request, reply) => {
     const user = auth.require(request);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServiceContext } from '../context';
+import { reviewStateOfNew, type ServiceContext } from '../context';
 import type { CommentRow, ReplyRow } from '../db/rows';
 import type { AddResult } from '../db/ugc';
 import { ok, refuse } from '../envelope';
@@ -121,7 +121,15 @@ export function ugcRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const content = commentText(fields);
     if (!store.posts.postIsVisible(postId, user.id)) throw refuse.notFound(MISSING.post);
     return ok({
-      data: added(store.ugc.addComment({ postId, authorId: user.id, content, now: ctx.nowSeconds() })),
+      data: added(
+        store.ugc.addComment({
+          postId,
+          authorId: user.id,
+          content,
+          now: ctx.nowSeconds(),
+          verified: reviewStateOfNew(ctx),
+        }),
+      ),
     });
   });
 
@@ -138,6 +146,7 @@ export function ugcRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       authorId: user.id,
       content,
       now: ctx.nowSeconds(),
+      verified: reviewStateOfNew(ctx),
     });
     return ok({ data: added(result) });
   });

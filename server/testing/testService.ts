@@ -44,6 +44,8 @@ export class TestService {
       port: 0,
       host: '127.0.0.1',
       logLevel: 'silent',
+      // Most tests are about what happens once content is public; the review tests ask for "before".
+      review: 'after',
       rateLimits: {
         sms: { max: 10_000, timeWindowMs: 60_000 },
         login: { max: 10_000, timeWindowMs: 60_000 },

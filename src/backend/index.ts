@@ -55,6 +55,7 @@ export {
   fetchPost,
   addPost,
   deletePost,
+  reportPost,
   searchPostFeed,
   fetchLikedPostFeed,
   fetchUserPostFeed,

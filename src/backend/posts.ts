@@ -109,6 +109,17 @@ export function deletePost({ id, userInfo }: RequiredSession & { id: Id }): Prom
   return requestService({ path: '/qimu/comm/post-delete', query: [['id', id]], auth: 'required', userInfo });
 }
 
+/** Reports a post to the operators; anyone may, with or without an account. */
+export function reportPost({ id, userInfo }: Session & { id: Id }): Promise<ResponseEnvelope> {
+  return requestService({
+    method: 'POST',
+    path: '/qimu/comm/post-report',
+    form: [['id', id]],
+    auth: 'optional',
+    userInfo,
+  });
+}
+
 export function searchPostFeed({
   query,
   page,

@@ -14,6 +14,7 @@ jest.mock('../../platform/store', () => ({
 
 const FEED = '/qimu/comm/post-feed-get';
 const LIKE = '/qimu/ugc/like';
+const REPORT = '/qimu/comm/post-report';
 
 let service: FakeService;
 const feedRef = createRef<CommFeedListHandle>();
@@ -268,12 +269,25 @@ describe('post menu', () => {
     expect(screen.getByText('正文...')).toBeTruthy();
   });
 
-  it('reports without an account and without calling the service', async () => {
+  it('reports the post, without an account, and confirms only once the service has accepted it', async () => {
+    await renderFeed([makePost({ id: 31 })]);
+    await openMenu();
+    await fireEvent.press(screen.getByText('举报违规内容'));
+    const report = service.next(REPORT);
+    expect(report.form).toEqual([['id', '31']]);
+    expect(report.headers).not.toHaveProperty('qm_token');
+    expect(screen.queryByText('举报成功，我们将在24小时内进行处理')).toBeNull();
+    await report.reply(ok());
+    expect(screen.getByText('举报成功，我们将在24小时内进行处理')).toBeTruthy();
+  });
+
+  it("shows the service's message when a report is refused", async () => {
     await renderFeed([makePost()]);
     await openMenu();
     await fireEvent.press(screen.getByText('举报违规内容'));
-    expect(screen.getByText('举报成功，我们将在24小时内进行处理')).toBeTruthy();
-    expect(service.sent.map((request) => request.path)).toEqual([FEED]);
+    await service.next(REPORT).reply({ state: '429', msg: '操作太频繁，请稍后再试' });
+    expect(screen.getByText('操作太频繁，请稍后再试')).toBeTruthy();
+    expect(screen.queryByText('举报成功，我们将在24小时内进行处理')).toBeNull();
   });
 
   it('opens the login screen for a block while logged out', async () => {

@@ -6,6 +6,8 @@ import {
   like,
   likeOutcome,
   likeRequestFor,
+  getUserInfoLocal,
+  reportPost as sendReport,
   type Id,
   type LikePress,
   type Post,
@@ -21,7 +23,7 @@ export interface PostActionsOptions {
 }
 
 /**
- * Like, block and report for the posts a screen shows. Each press applies the Login gate, sends
+ * Like, block and report for the posts a screen shows. A like or block applies the Login gate, sends
  * the request decided by the post as it was pressed, and changes the owner's copy only once the
  * service has confirmed it; a failure shows the service's message and changes nothing.
  * Pass stable callbacks: the actions are memoised on them.
@@ -50,7 +52,15 @@ export function usePostActions({ showToast, updatePost }: PostActionsOptions) {
   // Press handlers: they start the request and return at once.
   const likePost = useCallback((post: Post) => void press('like', post), [press]);
   const toggleBlockPost = useCallback((post: Post) => void press('dislike', post), [press]);
-  const reportPost = useCallback(() => showToast(REPORT_DONE_TEXT), [showToast]);
+  // Anyone may report, so no Login gate: the Session record goes along when there is one.
+  const reportPost = useCallback(
+    (post: Post) =>
+      void sendReport({ id: post.id, userInfo: getUserInfoLocal() }).then(
+        () => showToast(REPORT_DONE_TEXT),
+        (error: ServiceError) => showToast(error.msg),
+      ),
+    [showToast],
+  );
 
   return { likePost, toggleBlockPost, reportPost };
 }
