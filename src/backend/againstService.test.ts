@@ -38,6 +38,8 @@ function startService(): Promise<string> {
       SMS_OUTBOX: outbox,
       SKIP_WEB_BUILD: '1',
       LOG_LEVEL: 'warn',
+      // Other users read what one writes at once here; review is the service suite's concern.
+      REVIEW: 'after',
     },
   });
   return new Promise((resolve, reject) => {
