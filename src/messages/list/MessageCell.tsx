@@ -35,11 +35,7 @@ export const MessageCell = memo(function MessageCell({
   const quickReply = type === 'comment';
   return (
     <View style={styles.card} testID="message-cell">
-      <Pressable
-        style={[styles.body, quickReply ? styles.bodyBesideButton : null]}
-        onPress={() => onPress(message)}
-        accessibilityRole="button"
-      >
+      <Pressable style={styles.body} onPress={() => onPress(message)} accessibilityRole="button">
         <Image
           source={sender?.avatar_id ? { uri: avatarUrl(sender.avatar_id) } : undefined}
           placeholder={defaultAvatar}
@@ -49,10 +45,10 @@ export const MessageCell = memo(function MessageCell({
           accessible={false}
         />
         <View style={styles.texts}>
-          <Text style={styles.nickname} numberOfLines={1}>
+          <Text style={[styles.nickname, quickReply ? styles.besideButton : null]} numberOfLines={1}>
             {displayNickname(sender)}
           </Text>
-          <Text style={styles.actionLine}>
+          <Text style={[styles.actionLine, quickReply ? styles.besideButton : null]}>
             <Text style={action.strong ? styles.actionStrong : styles.actionLight}>{action.text}</Text>{' '}
             <Text style={styles.time}>{timeStampToDisplay(message.update_time)}</Text>
           </Text>
@@ -86,8 +82,8 @@ const styles = StyleSheet.create({
     backgroundColor: COLOR.backgroundColorCard,
   },
   body: { flexDirection: 'row', padding: 12 },
-  // Leaves room at the top right for the quick-reply button laid over the card.
-  bodyBesideButton: { paddingRight: 12 + QUICK_REPLY_WIDTH + 8 },
+  // The two top lines leave room for the quick-reply button laid over the card's top right.
+  besideButton: { marginRight: QUICK_REPLY_WIDTH + 8 },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
   texts: { flex: 1, marginLeft: 10 },
   nickname: { fontSize: SIZE.fontSizeSmaller, color: COLOR.fontColorNormal },

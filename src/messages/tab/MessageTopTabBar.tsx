@@ -52,5 +52,5 @@ const styles = StyleSheet.create({
   label: { fontSize: SIZE.fontSizeNormal, fontWeight: 'bold', color: COLOR.fontColorLight },
   selected: { color: COLOR.fontColorNormal },
   // Its right end reaches 6 units past the label's.
-  badge: { position: 'absolute', right: -6, bottom: '70%' },
+  badge: { position: 'absolute', right: -6, top: -10 },
 });
