@@ -13,7 +13,7 @@ const defaultAvatar = require('../../../assets/default-ava.png');
 /** The message tab: the two lists of notices with their badges, or the invitation to log in. */
 export function MessageTabContainer() {
   const insets = useSafeAreaInsets();
-  const { user, sessionKey, counts } = useMessageTabContainer();
+  const { user, userKey, counts } = useMessageTabContainer();
 
   if (!user) {
     return (
@@ -31,8 +31,8 @@ export function MessageTabContainer() {
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
       <Suspense fallback={null}>
-        {/* Another session starts from fresh lists. */}
-        <MessageTabs key={sessionKey} counts={counts} />
+        {/* Another user starts from fresh lists. */}
+        <MessageTabs key={userKey} counts={counts} />
       </Suspense>
     </View>
   );

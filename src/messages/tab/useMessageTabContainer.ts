@@ -13,14 +13,17 @@ import { appEvents } from '../../platform/events';
 import { toast } from '../../shell/overlays/handles';
 import type { BadgeCounts } from './messageTabs';
 
-/** Tells sessions apart: another account, or the same one logged in again. */
-function sessionKey(user: UserInfo | undefined): string | undefined {
-  return user ? `${String(user.id)}:${user.token}` : undefined;
+/**
+ * Tells the logged-in users apart. The same account logged in again has passed through the
+ * logged-out state in between, which changes the key as well.
+ */
+function userKey(user: UserInfo | undefined): string | undefined {
+  return user ? String(user.id) : undefined;
 }
 
 /**
  * The message tab's user and badge counts. The user is read again at every login-state change;
- * the counts are fetched for every new session, bypassing the background refresh's throttle, and
+ * the counts are fetched whenever the logged-in user changes, bypassing the background refresh's throttle, and
  * the badges take the cache's values at each of its change events (never at creation).
  */
 export function useMessageTabContainer() {
@@ -36,12 +39,12 @@ export function useMessageTabContainer() {
     [],
   );
 
-  const key = sessionKey(user);
+  const key = userKey(user);
   useEffect(() => {
     const userInfo = getUserInfoLocal();
     if (!key || !userInfo) return;
     fetchUnreadCount({ userInfo }).catch((error: ServiceError | undefined) => toast.show(error?.msg));
   }, [key]);
 
-  return { user, sessionKey: key, counts };
+  return { user, userKey: key, counts };
 }
