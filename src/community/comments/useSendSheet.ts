@@ -23,8 +23,8 @@ export interface SendSheetOptions {
 }
 
 /**
- * The input sheet of the comment screens: whether it is open and for what, its opening behind the
- * Login gate, and a press of "发送": one send at a time, the text checked, and on success the sheet
+ * The input sheet of the comment screens and of the quick reply: whether it is open and for what,
+ * its opening behind the Login gate (where the screen asks for it), and a press of "发送": one send at a time, the text checked, and on success the sheet
  * closed, its target emptied and the success text shown. A failed send shows the service's message and
  * leaves the sheet open with its text.
  */
