@@ -98,7 +98,6 @@ test('the share sheet copies the text of a post', async ({ page, context }) => {
 
 test('the message tab shows a badge when a notice arrives', async ({ page }) => {
   await openApp(page);
-  test.skip((await tab(page, '消息').count()) === 0, 'the home tabs have no message tab in this build');
 
   const phone = newPhone();
   await openLoginFromFeed(page);

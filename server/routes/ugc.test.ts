@@ -383,6 +383,89 @@ describe('notices and unread counts', () => {
     expect((await page(owner, 'comment', 3)).data).toEqual([]);
     expect(await unread(owner)).toEqual({ comment: 0, liked: 1 });
   });
+
+  it("tells the owner about a like of a comment and of a reply, but nothing about likes of one's own content", async () => {
+    const postId = (
+      await notices.post('/api/qimu/comm/post-add', { block_id: 'daily', content: '帖子' }, fan)
+    ).body.data;
+    const commentId = (
+      await notices.post(
+        '/api/qimu/ugc/comment-add',
+        { type: 'POST', belong_id: postId, content: '我的评论' },
+        owner,
+      )
+    ).body.data;
+    const replyId = (await notices.post('/api/qimu/ugc/reply-add', { c_id: commentId, content: '回' }, fan))
+      .body.data;
+    const like = (session: Session, business: string, bId: number) =>
+      notices.get('/api/qimu/ugc/like', { action: 'add', attitude: 1, business, b_id: bId }, session);
+
+    await like(fan, 'COMMENT', commentId);
+    await like(owner, 'REPLY', replyId);
+    await like(owner, 'COMMENT', commentId);
+    await like(fan, 'POST', postId);
+    await like(fan, 'REPLY', replyId);
+
+    const owned = await page(owner, 'liked');
+    expect(owned.data).toHaveLength(1);
+    expect(owned.data[0]).toMatchObject({ sender: { id: fan.id }, source_brief: '我的评论' });
+    expect(JSON.parse(owned.data[0].info)).toEqual({ type: 'COMMENT', id: commentId });
+    const fans = await page(fan, 'liked');
+    expect(fans.data.map((notice: { info: string }) => JSON.parse(notice.info))).toEqual([
+      { type: 'REPLY', id: replyId, comment_id: commentId },
+    ]);
+  });
+
+  it('keeps one unread notice for a like toggled off and on after it was read', async () => {
+    const postId = (
+      await notices.post('/api/qimu/comm/post-add', { block_id: 'daily', content: '来回点' }, owner)
+    ).body.data;
+    const press = (action: string) =>
+      notices.get('/api/qimu/ugc/like', { action, attitude: 1, business: 'POST', b_id: postId }, fan);
+
+    await press('add');
+    expect((await page(owner, 'liked')).unread).toBe(0);
+    await press('cancel');
+    await press('add');
+    await press('add');
+    expect(await unread(owner)).toEqual({ comment: 0, liked: 1 });
+    const again = await page(owner, 'liked');
+    expect([again.data.length, again.unread]).toEqual([1, 0]);
+  });
+
+  it('shows the notices of a deleted account as sent by the deleted user, and writes none to it', async () => {
+    const postId = (
+      await notices.post('/api/qimu/comm/post-add', { block_id: 'daily', content: '原帖' }, owner)
+    ).body.data;
+    const commentId = (
+      await notices.post(
+        '/api/qimu/ugc/comment-add',
+        { type: 'POST', belong_id: postId, content: '过客的评论' },
+        fan,
+      )
+    ).body.data;
+    await notices.get(
+      '/api/qimu/ugc/like',
+      { action: 'add', attitude: 1, business: 'POST', b_id: postId },
+      fan,
+    );
+    expect((await notices.get('/api/account/delete-user', {}, fan)).body.state).toBe('0');
+
+    const deletedUser = { id: 0, nickname: '已注销用户' };
+    const comments = await page(owner, 'comment');
+    expect(comments.state).toBe('0');
+    expect(comments.data[0]).toMatchObject({
+      sender: deletedUser,
+      content: '过客的评论',
+      comment_id: commentId,
+    });
+    expect((await page(owner, 'liked')).data[0]).toMatchObject({ sender: deletedUser });
+
+    // A reply to the deleted account's comment has nobody to tell, and is still written.
+    const reply = await notices.post('/api/qimu/ugc/reply-add', { c_id: commentId, content: '人呢' }, owner);
+    expect(reply.body.state).toBe('0');
+    expect(await unread(owner)).toEqual({ comment: 0, liked: 0 });
+  });
 });
 
 describe('a user page', () => {

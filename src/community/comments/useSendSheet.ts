@@ -11,6 +11,10 @@ export interface SendSheetOptions {
   showToast: (msg?: string) => void;
   /** An empty text: refused with a message and the sheet closed, or ignored with the sheet left open. */
   emptySend: 'refuseAndClose' | 'ignore';
+  /** Shown once a send succeeded; "评论成功！" unless the screen says otherwise. */
+  successText?: string;
+  /** Whether opening the sheet applies the Login gate (sending always does); on unless the screen says otherwise. */
+  gateOnOpen?: boolean;
   /**
    * Sends the text for the target and puts the new record in place; fails with the Service error.
    * Returns nothing when there is nowhere to send it.
@@ -19,12 +23,18 @@ export interface SendSheetOptions {
 }
 
 /**
- * The input sheet of the comment screens: whether it is open and for what, its opening behind the
- * Login gate, and a press of "发送": one send at a time, the text checked, and on success the sheet
- * closed, its target emptied and "评论成功！" shown. A failed send shows the service's message and
+ * The input sheet of the comment screens and of the quick reply: whether it is open and for what,
+ * its opening behind the Login gate (where the screen asks for it), and a press of "发送": one send at a time, the text checked, and on success the sheet
+ * closed, its target emptied and the success text shown. A failed send shows the service's message and
  * leaves the sheet open with its text.
  */
-export function useSendSheet({ showToast, emptySend, send }: SendSheetOptions) {
+export function useSendSheet({
+  showToast,
+  emptySend,
+  send,
+  successText = '评论成功！',
+  gateOnOpen = true,
+}: SendSheetOptions) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [sheetShown, setSheetShown] = useState(false);
   const [sendTarget, setSendTarget] = useState<SendTarget | undefined>(undefined);
@@ -32,11 +42,11 @@ export function useSendSheet({ showToast, emptySend, send }: SendSheetOptions) {
 
   const openSheet = useCallback(
     (target: SendTarget) => {
-      if (!applyLoginGate(navigation)) return;
+      if (gateOnOpen && !applyLoginGate(navigation)) return;
       setSendTarget(target);
       setSheetShown(true);
     },
-    [navigation],
+    [gateOnOpen, navigation],
   );
   const closeSheet = useCallback(() => setSheetShown(false), []);
 
@@ -67,14 +77,14 @@ export function useSendSheet({ showToast, emptySend, send }: SendSheetOptions) {
         .then(() => {
           setSheetShown(false);
           setSendTarget(undefined);
-          showToast('评论成功！');
+          showToast(successText);
         })
         .catch((error: unknown) => showToast(errorMessage(error)))
         .finally(() => {
           sending.current = false;
         });
     },
-    [emptySend, navigation, send, sendTarget, showToast],
+    [emptySend, navigation, send, sendTarget, showToast, successText],
   );
 
   return { sheetShown, sendTarget, openSheet, closeSheet, handleOnSend };

@@ -130,6 +130,16 @@ describe('HomeTabs', () => {
     expect(screen.queryByText('0')).toBeNull();
   });
 
+  it('shows the counts that arrived before it was mounted', async () => {
+    Object.assign(messageUnreadCountCache, { comment: 1, liked: 1 });
+    try {
+      await renderHomeTabs();
+      expect(screen.getByText('2')).toBeOnTheScreen();
+    } finally {
+      Object.assign(messageUnreadCountCache, { comment: 0, liked: 0 });
+    }
+  });
+
   it('opens the welcome consent until it has been accepted', async () => {
     storage.delete(WELCOME_CONFIRMED_KEY);
     await renderHomeTabs();

@@ -16,7 +16,8 @@ const Tab = createBottomTabNavigator<HomeTabParamList>();
 
 /** The home tabs with their own tab bar; opens the welcome consent until it has been accepted once. */
 export function HomeTabs() {
-  const [badge, setBadge] = useState<number | string | undefined>(undefined);
+  // Counts that arrived before the tabs were mounted (the start-up's, while the splash shows) count too.
+  const [badge, setBadge] = useState<number | string | undefined>(() => unreadBadge(messageUnreadCountCache));
 
   useEffect(
     () =>

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 
 import { CommFeedContainerView } from '../../community/feed/CommFeedContainerView';
 import { GuideLibraryView } from '../../community/library/GuideLibraryView';
+import { MessageTabContainer } from '../../messages/tab/MessageTabContainer';
 import type { HomeTabParamList, HomeTabScreenProps } from '../navigation/navigationTypes';
 import { COLOR } from '../theme';
 
@@ -43,5 +44,11 @@ export const homeTabRoutes: HomeTabRoute[] = [
       headerStyle: { backgroundColor: COLOR.backgroundColorCard },
       headerShadowVisible: false,
     },
+  },
+  {
+    name: 'Message',
+    component: MessageTabContainer,
+    icon: require('../../../assets/message.png'),
+    options: { title: '消息' },
   },
 ];

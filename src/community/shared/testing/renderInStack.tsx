@@ -15,6 +15,7 @@ const OPENED_SCREENS = [
   'UserView',
   'ShareModal',
   'CommDetailScreen',
+  'CommentDetailScreenModal',
   'CommFeedScreen',
   'CommSearchScreen',
   'CommPostEditScreen',

@@ -1,0 +1,1 @@
+export { MessageTabs } from './MessageTabs';

@@ -1,0 +1,12 @@
+import { lazy } from 'react';
+
+const load = () => import('./MessageTabs').then((m) => ({ default: m.MessageTabs }));
+
+/**
+ * The lists and their top tabs come in a chunk of their own, so the start of the app waits for
+ * less script; the chunk is fetched at the first idle moment, before the message tab is opened.
+ */
+export const MessageTabs = lazy(load);
+
+const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
+whenIdle(() => void load().catch(() => undefined));
