@@ -22,18 +22,21 @@ import {
 
 const PLATFORMS: NativePlatform[] = ['android', 'ios'];
 
-/** Addresses of the shape a production profile sets; the build check only looks at their scheme. */
-const RELEASE_ADDRESSES = {
-  EXPO_PUBLIC_API_HOST: 'https://qimu.example.com/api',
-  EXPO_PUBLIC_RESOURCE_HOST: 'https://qimu.example.com/res',
-  EXPO_PUBLIC_WEB_HOST: 'https://qimu.example.com',
-};
+type EasProfiles = { build: Record<string, { env?: Record<string, string> }> };
 
-const BUILDS: { kind: BuildKind; env: Record<string, string> }[] = [
-  // What `npm run native:prebuild` gives on a fresh clone, with nothing set.
-  { kind: 'development', env: { APP_VARIANT: '' } },
-  { kind: 'release', env: { APP_VARIANT: 'production', ...RELEASE_ADDRESSES } },
-];
+/** The production profile's own settings, so that what the store build gets is what is proven. */
+async function productionEnv(): Promise<Record<string, string>> {
+  const eas = JSON.parse(await readFile(path.join(REPO_ROOT, 'eas.json'), 'utf8')) as EasProfiles;
+  return eas.build.production?.env ?? {};
+}
+
+async function builds(): Promise<{ kind: BuildKind; env: Record<string, string> }[]> {
+  return [
+    // What `npm run native:prebuild` gives on a fresh clone, with nothing set.
+    { kind: 'development', env: { APP_VARIANT: '' } },
+    { kind: 'release', env: await productionEnv() },
+  ];
+}
 
 function outcomeProblems(step: string, run: CliRun): string[] {
   if (run.code !== 0) {
@@ -112,12 +115,8 @@ async function main(): Promise<void> {
   const workDir = await mkdtemp(path.join(tmpdir(), 'qimu-native-'));
   try {
     const template = await packPrebuildTemplate(workDir);
-    const problems = [
-      ...(await checkExport(workDir)),
-      ...(
-        await Promise.all(BUILDS.map(({ kind, env }) => checkPrebuild(workDir, template, kind, env)))
-      ).flat(),
-    ];
+    const prebuilds = (await builds()).map(({ kind, env }) => checkPrebuild(workDir, template, kind, env));
+    const problems = [...(await checkExport(workDir)), ...(await Promise.all(prebuilds)).flat()];
     if (problems.length > 0) {
       console.error(
         `The native builds are not ready:\n${problems.map((problem) => `- ${problem}`).join('\n')}`,
