@@ -32,8 +32,11 @@ export function runCommand(
   });
 }
 
-/** Quiet, non-interactive and offline: nothing the CLI does here needs the network. */
-const CLI_ENV = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+/**
+ * Quiet, non-interactive and offline: nothing the CLI does here needs the network. Node's own
+ * deprecation notices are no warning about the app, so they stay off stderr.
+ */
+const CLI_ENV = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', NODE_NO_WARNINGS: '1' };
 
 /** The project's own Expo CLI, run with plain Node inside `projectDir`. */
 export function runExpo(
