@@ -1,4 +1,4 @@
-/** The app under jest-expo; the community service and the bench harness under plain Node. */
+/** The app under jest-expo; the community service, the phone build checks and the bench harness under plain Node. */
 module.exports = {
   projects: [
     {
@@ -20,6 +20,14 @@ module.exports = {
       },
       // @fastify/static requires content-disposition, which ships only as an ES module.
       transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
+    },
+    {
+      displayName: 'native',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/native'],
+      transform: {
+        '^.+\\.ts$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }],
+      },
     },
     {
       displayName: 'bench',

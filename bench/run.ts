@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
+import { measureAndroidBundle } from './figures/androidBundle';
 import { measureOpenPost } from './figures/openPost';
 import { measureScroll } from './figures/scroll';
 import { measureService } from './figures/service';
@@ -17,7 +18,7 @@ import { measureWebWeight } from './figures/webWeight';
 import { generateFixture } from './fixtures/generate';
 import { launchBrowser } from './lib/browser';
 import { startChildServer, type RunningServer } from './lib/childServer';
-import { exportWeb, run } from './lib/exportWeb';
+import { exportAndroid, exportWeb, run } from './lib/exportWeb';
 import type { CostShare } from './lib/cpuProfile';
 import { errorText, unmeasured, type Figure } from './lib/figures';
 import { describeMachine } from './lib/machine';
@@ -75,11 +76,27 @@ async function buildAll() {
   const feedlab = await attempt('building the plain FlatList page', () =>
     exportWeb({ projectDir: FEEDLAB_DIR, outputDir: feedlabDist }),
   );
+  const appAndroidExport = path.join(WORK_DIR, 'app-android');
+  const baselineAndroidExport = path.join(WORK_DIR, 'baseline-android');
+  const appAndroid = await attempt('building the app for Android', () =>
+    exportAndroid({ projectDir: REPO_ROOT, outputDir: appAndroidExport }),
+  );
+  const baselineAndroid = await attempt('building the baseline app for Android', () =>
+    exportAndroid({
+      projectDir: BASELINE_DIR,
+      outputDir: baselineAndroidExport,
+      expoCli: path.join(BASELINE_DIR, 'node_modules', 'expo', 'bin', 'cli'),
+    }),
+  );
   return {
     appDist: failed(app) ? undefined : appDist,
     baselineDist: failed(baseline) ? undefined : baselineDist,
     feedlabDist: failed(feedlab) ? undefined : feedlabDist,
-    reasons: [app, baseline, feedlab].filter(failed).map((result) => result.failed),
+    appAndroidExport: failed(appAndroid) ? undefined : appAndroidExport,
+    baselineAndroidExport: failed(baselineAndroid) ? undefined : baselineAndroidExport,
+    reasons: [app, baseline, feedlab, appAndroid, baselineAndroid]
+      .filter(failed)
+      .map((result) => result.failed),
   };
 }
 
@@ -215,11 +232,13 @@ async function main() {
 
   const builds = await buildAll();
   const weight = await measureWebWeight(builds.appDist, builds.baselineDist);
+  const androidBundle = await measureAndroidBundle(builds.appAndroidExport, builds.baselineAndroidExport);
   const browserFigures = await attempt('measuring in the browser', () => measureInBrowser(builds));
   const service = await attempt('measuring the service', () => measureService());
 
   const figures: Figure[] = [
     weight.figure,
+    androidBundle,
     ...(failed(browserFigures)
       ? ['start', 'scroll', 'open.post'].map((id) =>
           unmeasured({ id, label: id, unit: '' }, browserFigures.failed),

@@ -1,6 +1,8 @@
 // Renders the drawings in assets/svg/<stem>.svg to assets/<stem>.png at the size the SVG declares.
 // Usage: node scripts/render-assets.mjs [stem ...]   (no stems: every drawing)
 // Uses the system chromium (CHROMIUM_PATH, default /usr/bin/chromium); nothing is downloaded.
+// A drawing may place a shared part with <use href="parts/<name>.svg#<id>">, so one mark serves
+// the app icon in every size; svg/parts/ holds the parts and renders to nothing of its own.
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +11,20 @@ import { chromium } from 'playwright-core';
 
 const assets = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 const sources = path.join(assets, 'svg');
+
+const PART_REFERENCE = /href="parts\/([\w-]+)\.svg#/g;
+
+/** The page has no files beside it, so each part a drawing uses is copied into its <defs>. */
+async function withPartsInlined(svg) {
+  const names = new Set([...svg.matchAll(PART_REFERENCE)].map((match) => match[1]));
+  if (names.size === 0) return svg;
+  const parts = await Promise.all(
+    [...names].map((name) => readFile(path.join(sources, 'parts', `${name}.svg`), 'utf8')),
+  );
+  return svg
+    .replace(PART_REFERENCE, 'href="#')
+    .replace(/<svg\b[^>]*>/, (open) => `${open}<defs>${parts.join('')}</defs>`);
+}
 
 const requested = process.argv.slice(2);
 const stems = requested.length
@@ -19,7 +35,7 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PAT
 try {
   const page = await browser.newPage();
   for (const stem of stems) {
-    const svg = await readFile(path.join(sources, `${stem}.svg`), 'utf8');
+    const svg = await withPartsInlined(await readFile(path.join(sources, `${stem}.svg`), 'utf8'));
     const width = Number(/\bwidth="(\d+)"/.exec(svg)?.[1]);
     const height = Number(/\bheight="(\d+)"/.exec(svg)?.[1]);
     if (!width || !height) throw new Error(`${stem}.svg needs whole-number width and height attributes`);

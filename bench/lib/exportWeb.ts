@@ -13,15 +13,22 @@ export interface ExportOptions {
 }
 
 /** Builds a project's web export the way `npm run build:web` does, into `outputDir`. */
-export async function exportWeb({
-  projectDir,
-  outputDir,
-  sourceMaps,
-  expoCli,
-}: ExportOptions): Promise<void> {
+export function exportWeb(options: ExportOptions): Promise<void> {
+  return exportPlatform('web', options);
+}
+
+/** Builds a project's Android bundle (Hermes bytecode) the way a release build embeds it. */
+export function exportAndroid(options: ExportOptions): Promise<void> {
+  return exportPlatform('android', options);
+}
+
+async function exportPlatform(
+  platform: 'web' | 'android',
+  { projectDir, outputDir, sourceMaps, expoCli }: ExportOptions,
+): Promise<void> {
   await rm(outputDir, { recursive: true, force: true });
   const cli = expoCli ?? require.resolve('expo/bin/cli', { paths: [projectDir, REPO_ROOT] });
-  const args = [cli, 'export', '--platform', 'web', '--output-dir', outputDir];
+  const args = [cli, 'export', '--platform', platform, '--output-dir', outputDir];
   if (sourceMaps) args.push('--source-maps', 'external');
   // The CLI takes the project folder after its options only.
   args.push(projectDir);
