@@ -17,6 +17,7 @@ import type { RateLimits, ServiceContext } from './context';
 import { Store } from './db/store';
 import { ServiceError } from './envelope';
 import { redactUrl } from './logging';
+import { developmentPhoneHashKey, phoneHasher } from './phoneHash';
 import { DEFAULT_AVATAR_FILE, PictureFiles } from './pictures';
 import { PostJson } from './postJson';
 import { ResponseCache } from './responseCache';
@@ -56,6 +57,8 @@ export interface ServerOptions {
   /** Web origins allowed to call the API from a browser (the development server of the web app). */
   corsOrigins?: string[];
   rateLimits?: Partial<RateLimits>;
+  /** The key of the hashes that keep deleted numbers from registering again; by default one kept in `dataDir`. */
+  phoneHashKey?: string;
 }
 
 export interface RunningServer {
@@ -111,6 +114,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       h5Host: options.h5Host,
       icp: options.icp ?? '',
       rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+      phoneHash: phoneHasher(options.phoneHashKey ?? developmentPhoneHashKey(options.dataDir)),
     };
 
     const defaultAvatar = pictures.saveFile('qimu-avatar', DEFAULT_AVATAR_FILE);

@@ -21,6 +21,8 @@ export interface ServiceContext {
   h5Host?: string;
   icp: string;
   rateLimits: RateLimits;
+  /** The keyed hash that stands for a phone number kept only as such (deleted accounts). */
+  phoneHash: (phone: string) => string;
 }
 
 export interface RateLimit {

@@ -26,6 +26,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, root: string): StartSett
   const smsSender = env.SMS_SENDER ?? 'log';
   if (smsSender !== 'log')
     throw new Error(`SMS_SENDER "${smsSender}" is not known; the only sender is "log"`);
+  const phoneHashKey = env.PHONE_HASH_KEY || undefined;
+  if (!phoneHashKey && env.NODE_ENV === 'production')
+    throw new Error('PHONE_HASH_KEY must be set in production (a random text of at least 32 characters)');
   return {
     server: {
       port,
@@ -42,6 +45,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, root: string): StartSett
       corsOrigins: env.CORS_ORIGINS
         ? env.CORS_ORIGINS.split(',').map((origin: string) => origin.trim())
         : undefined,
+      phoneHashKey,
     },
     skipWebBuild: env.SKIP_WEB_BUILD === '1' || env.SKIP_WEB_BUILD === 'true',
     demoPasswordIsDefault: !env.SEED_DEMO_PASSWORD,

@@ -37,6 +37,9 @@ export class AccountStore {
   private readonly deleteSms;
   private readonly unlikeForDeletedUser;
   private readonly deleteUserRow;
+  private readonly insertDeletedPhone;
+  private readonly deletedPhone;
+  private readonly approveProfile;
   private readonly updateProfileTx;
   private readonly deleteUserTx;
 
@@ -89,16 +92,28 @@ export class AccountStore {
     ];
     // Tokens, likes and notices addressed to the user cascade; posts, comments and replies stay, without author.
     this.deleteUserRow = db.prepare<[number]>('DELETE FROM users WHERE id = ?');
+    this.insertDeletedPhone = db.prepare<[string, number]>(
+      'INSERT OR IGNORE INTO deleted_phones (phone_hash, delete_time) VALUES (?, ?)',
+    );
+    this.deletedPhone = db
+      .prepare<[string], number>('SELECT EXISTS (SELECT 1 FROM deleted_phones WHERE phone_hash = ?)')
+      .pluck();
+    this.approveProfile = db.prepare<[number]>('UPDATE users SET verified = 1 WHERE id = ?');
 
     this.updateProfileTx = db.transaction((id: number, change: ProfileChange) => {
       if (change.nickname !== undefined) this.updateNickname.run(change.nickname, id);
       if (change.avatarId !== undefined) this.updateAvatar.run(change.avatarId, id);
       if (change.ext !== undefined) this.updateExt.run(change.ext, id);
+      // Profiles are approved as they are saved, like everything published here; a changed profile
+      // is a new one, so a rejection (or a review an operator started) ends with the change.
+      if (change.nickname !== undefined || change.avatarId !== undefined || change.ext !== undefined)
+        this.approveProfile.run(id);
     });
-    this.deleteUserTx = db.transaction((user: UserRow) => {
+    this.deleteUserTx = db.transaction((user: UserRow, phoneHash: string, now: number) => {
       for (const statement of this.unlikeForDeletedUser) statement.run(user.id);
       this.deleteSms.run(user.phone);
       this.deleteUserRow.run(user.id);
+      this.insertDeletedPhone.run(phoneHash, now);
     });
   }
 
@@ -164,8 +179,13 @@ export class AccountStore {
     this.consumeSms.run(phone);
   }
 
-  deleteUser(user: UserRow): void {
-    this.deleteUserTx(user);
+  /** Deletes the account; its number stays known only as `phoneHash`, so it cannot register again. */
+  deleteUser(user: UserRow, phoneHash: string, now: number): void {
+    this.deleteUserTx(user, phoneHash, now);
     this.changed();
+  }
+
+  isDeletedPhone(phoneHash: string): boolean {
+    return this.deletedPhone.get(phoneHash) === 1;
   }
 }

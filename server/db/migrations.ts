@@ -152,4 +152,13 @@ export const MIGRATIONS: readonly ((db: Database.Database) => void)[] = [
         ('help', '求助', 'OPEN', 6);
     `);
   },
+  (db) => {
+    // A deleted account's number, kept only as its keyed hash, so that it cannot register again.
+    db.exec(`
+      CREATE TABLE deleted_phones (
+        phone_hash TEXT PRIMARY KEY,
+        delete_time INTEGER NOT NULL
+      ) WITHOUT ROWID;
+    `);
+  },
 ];
