@@ -49,6 +49,6 @@ describe('the PHONE_HASH_KEY setting', () => {
     expect(settingsFromEnv({ NODE_ENV: 'production', PHONE_HASH_KEY: key }, '/app').server.phoneHashKey).toBe(
       key,
     );
-    expect(settingsFromEnv({}, '/app').server.phoneHashKey).toBeUndefined();
+    expect(settingsFromEnv({ NODE_ENV: 'development' }, '/app').server.phoneHashKey).toBeUndefined();
   });
 });

@@ -9,10 +9,14 @@ import {
   CommentDetailScreen,
   CommFeedScreen,
   CommSearchScreen,
+  DeleteAccountView,
   LoginView,
+  MyProfile,
+  MySetting,
   QMShareModal,
   QMWebViewScreen,
   SetPasswordView,
+  SetTextView,
 } from './pushedScreens';
 import { SplashScreen } from '../start/SplashScreen';
 import { COLOR } from '../theme';
@@ -64,6 +68,15 @@ export const screenRegistry: ScreenRow[] = [
     options: { title: '评论详情', ...transparentModal, animation: ANDROID_FADE_ANIMATION },
   },
   { name: 'SetPassword', component: SetPasswordView, options: { title: '设置密码', headerShown: true } },
+  { name: 'MySetting', component: MySetting, options: { title: '设置', headerShown: true } },
+  { name: 'MyProfile', component: MyProfile, options: { title: '账号与安全', headerShown: true } },
+  // The screen sets its title by what it edits.
+  { name: 'SetText', component: SetTextView, options: { title: '', headerShown: true } },
+  {
+    name: 'DeleteAccountScreen',
+    component: DeleteAccountView,
+    options: { title: '账号注销', headerShown: true },
+  },
   { name: 'CommFeedScreen', component: CommFeedScreen, options: { title: '帖子', headerShown: true } },
   {
     name: 'ShareModal',

@@ -1,0 +1,29 @@
+import type { UserInfo } from '../../backend';
+import { introductionOf } from '../shared/profileExt';
+import type { SettingRow } from './QMSettingListView';
+
+export type ProfileActions = {
+  openSetPassword: () => void;
+  openDeleteAccount: () => void;
+  openSetText: (type: 'nickname' | 'desc') => void;
+};
+
+/** The rows of the account screen, read from the Session record; none without one. */
+export function profileRows(userInfo: UserInfo | undefined, actions: ProfileActions): SettingRow[][] {
+  if (!userInfo) return [];
+  return [
+    [
+      { leftText: '手机号', rightText: userInfo.des_phone, hideArrow: true },
+      { leftText: '修改密码', onPress: actions.openSetPassword },
+      { leftText: '注销账号', onPress: actions.openDeleteAccount },
+    ],
+    [
+      { leftText: '昵称', rightText: userInfo.nickname, onPress: () => actions.openSetText('nickname') },
+      {
+        leftText: '简介',
+        rightText: introductionOf(userInfo.ext) || '点击设置简介',
+        onPress: () => actions.openSetText('desc'),
+      },
+    ],
+  ];
+}
