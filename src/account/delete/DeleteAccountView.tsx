@@ -15,6 +15,7 @@ export function DeleteAccountView({ navigation }: RootScreenProps<'DeleteAccount
         source={require('../../../assets/error.png')}
         style={styles.picture}
         tintColor={COLOR.fontColorNormal}
+        accessible={false}
       />
       <Text style={styles.heading} role="heading">
         注销账号为不可恢复的操作

@@ -46,13 +46,19 @@ function SettingRowView({ row }: { row: SettingRow }) {
         </Text>
       ) : null}
       {row.rightImageRequire ? (
-        <Image source={row.rightImageRequire} style={styles.rightImage} cachePolicy="memory-disk" />
+        <Image
+          source={row.rightImageRequire}
+          style={styles.rightImage}
+          cachePolicy="memory-disk"
+          accessible={false}
+        />
       ) : null}
       {row.hideArrow ? null : (
         <Image
           source={require('../../../assets/back.png')}
           style={styles.arrow}
           tintColor={COLOR.fontColorLighter}
+          accessible={false}
         />
       )}
     </>
