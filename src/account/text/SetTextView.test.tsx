@@ -6,9 +6,8 @@ import {
   USER_INFO_LOCAL_KEY,
   safeDeleteStorage,
   safeSetObject,
-  setTransport,
-  settings,
 } from '../../backend';
+import { installFakeService, ok, type FakeService } from '../../community/shared/testing/fakeService';
 import { appEvents } from '../../platform/events';
 import { rootNavigationRef } from '../../shell/navigation/rootNavigation';
 import { bindOverlay } from '../../shell/overlays/handles';
@@ -19,21 +18,14 @@ jest.mock('../../platform/store', () => ({
   store: jest.requireActual('../../platform/storeTypes').memoryStore(),
 }));
 
-let answer: unknown;
-let posted: { url: string; body?: string }[];
+let service: FakeService;
 const toast = { show: jest.fn() };
 const loading = { show: jest.fn(), hide: jest.fn() };
 
 beforeEach(() => {
-  jest.useFakeTimers();
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   jest.clearAllMocks();
-  posted = [];
-  answer = { state: '0', msg: 'ok' };
-  settings.API_HOST = 'http://service.test/api';
-  setTransport(async (url, init) => {
-    posted.push({ url, body: init.body });
-    return { text: async () => JSON.stringify(answer) };
-  });
+  service = installFakeService();
   safeSetObject(USER_INFO_LOCAL_KEY, {
     id: 7,
     token: 'tok-7',
@@ -47,7 +39,12 @@ afterEach(() => jest.useRealTimers());
 
 const headerTitle = () => (rootNavigationRef.getCurrentOptions() as { title?: string } | undefined)?.title;
 const submit = () => screen.getByRole('button', { name: '确定' });
-const formOf = (body?: string) => Object.fromEntries(new URLSearchParams(body));
+/** Answers the pending save and returns the form it sent. */
+const answerSave = async (answer: unknown) => {
+  const request = service.next('/account/update');
+  await request.reply(answer);
+  return Object.fromEntries(new URLSearchParams(request.body));
+};
 
 describe('SetTextView for the nickname', () => {
   beforeEach(() => openOverBelow('SetText', SetTextView, { type: 'nickname' }));
@@ -69,9 +66,8 @@ describe('SetTextView for the nickname', () => {
     await fireEvent.changeText(screen.getByLabelText('昵称'), ' 栖 木 ');
     await act(async () => fireEvent.press(submit()));
     expect(loading.show).toHaveBeenCalled();
-    expect(posted.map(({ url, body }) => [url, formOf(body)])).toEqual([
-      ['http://service.test/api/account/update', { nickname: '栖木' }],
-    ]);
+    expect(loading.hide).not.toHaveBeenCalled();
+    expect(await answerSave(ok())).toEqual({ nickname: '栖木' });
     expect(toast.show).toHaveBeenCalledWith('修改成功', undefined);
     expect(loading.hide).toHaveBeenCalled();
     expect(getUserInfoLocal()?.nickname).toBe('栖木');
@@ -87,9 +83,9 @@ describe('SetTextView for the nickname', () => {
     ['the service message', { state: '400', msg: '昵称已被占用' }, '昵称已被占用'],
     ['the fallback for an empty message', { state: '400', msg: '' }, '网络开小差'],
   ])('shows %s when the save fails and keeps the text', async (_case, failure, shown) => {
-    answer = failure;
     await fireEvent.changeText(screen.getByLabelText('昵称'), '新的');
     await act(async () => fireEvent.press(submit()));
+    await answerSave(failure);
     expect(toast.show).toHaveBeenCalledWith(shown, undefined);
     expect(loading.hide).toHaveBeenCalled();
     await act(() => jest.advanceTimersByTime(1000));
@@ -101,7 +97,7 @@ describe('SetTextView for the nickname', () => {
     await fireEvent.changeText(screen.getByLabelText('昵称'), '新的');
     safeDeleteStorage(USER_INFO_LOCAL_KEY);
     await act(async () => fireEvent.press(submit()));
-    expect(posted).toEqual([]);
+    expect(service.sent).toEqual([]);
     expect(loading.show).not.toHaveBeenCalled();
   });
 });
@@ -114,7 +110,7 @@ describe('SetTextView for the introduction', () => {
     expect(screen.getByLabelText('简介')).toHaveDisplayValue('旧简介');
     await fireEvent.changeText(screen.getByLabelText('简介'), '字'.repeat(20));
     await act(async () => fireEvent.press(submit()));
-    const ext = formOf(posted[0].body).ext;
+    const { ext } = await answerSave(ok());
     expect(JSON.parse(ext)).toEqual({ desc: '字'.repeat(20), theme: 'dark' });
     expect(getUserInfoLocal()?.ext).toBe(ext);
   });
