@@ -13,6 +13,7 @@ import {
   QMShareModal,
   QMWebViewScreen,
   SetPasswordView,
+  UserViewScreen,
 } from './pushedScreens';
 import { SplashScreen } from '../start/SplashScreen';
 import { COLOR } from '../theme';
@@ -77,4 +78,5 @@ export const screenRegistry: ScreenRow[] = [
     options: { title: '欢迎使用', ...transparentModal, animation: 'fade', gestureEnabled: false },
   },
   { name: 'Webview', component: QMWebViewScreen, options: { title: '', headerShown: true } },
+  { name: 'UserView', component: UserViewScreen, options: { title: 'TA的社区', headerShown: true } },
 ];
