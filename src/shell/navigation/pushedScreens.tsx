@@ -11,3 +11,4 @@ export { CommFeedScreen } from '../../community/feed/CommFeedScreen';
 export { CommSearchScreen } from '../../community/search/CommSearchScreen';
 export { QMShareModal } from '../pages/QMShareModal';
 export { QMWebViewScreen } from '../pages/QMWebViewScreen';
+export { UserViewScreen } from '../../account/my/UserViewScreen';

@@ -68,3 +68,6 @@ export const QMShareModal = pushedScreen<'ShareModal'>(() =>
 export const QMWebViewScreen = pushedScreen<'Webview'>(() =>
   import('../pages/QMWebViewScreen').then((m) => m.QMWebViewScreen),
 );
+export const UserViewScreen = pushedScreen<'UserView'>(() =>
+  import('../../account/my/UserViewScreen').then((m) => m.UserViewScreen),
+);

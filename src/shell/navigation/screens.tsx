@@ -17,6 +17,7 @@ import {
   QMWebViewScreen,
   SetPasswordView,
   SetTextView,
+  UserViewScreen,
 } from './pushedScreens';
 import { SplashScreen } from '../start/SplashScreen';
 import { COLOR } from '../theme';
@@ -90,4 +91,5 @@ export const screenRegistry: ScreenRow[] = [
     options: { title: '欢迎使用', ...transparentModal, animation: 'fade', gestureEnabled: false },
   },
   { name: 'Webview', component: QMWebViewScreen, options: { title: '', headerShown: true } },
+  { name: 'UserView', component: UserViewScreen, options: { title: 'TA的社区', headerShown: true } },
 ];

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 
 import { CommFeedContainerView } from '../../community/feed/CommFeedContainerView';
 import { GuideLibraryView } from '../../community/library/GuideLibraryView';
+import { MyView } from '../../account/my/MyView';
 import type { HomeTabParamList, HomeTabScreenProps } from '../navigation/navigationTypes';
 import { COLOR } from '../theme';
 
@@ -43,5 +44,11 @@ export const homeTabRoutes: HomeTabRoute[] = [
       headerStyle: { backgroundColor: COLOR.backgroundColorCard },
       headerShadowVisible: false,
     },
+  },
+  {
+    name: 'My',
+    component: MyView,
+    icon: require('../../../assets/my.png'),
+    options: { title: '我的' },
   },
 ];
