@@ -9,7 +9,7 @@ export type ProfileActions = {
 };
 
 /** The rows of the account screen, read from the Session record; none without one. */
-export function profileRows(userInfo: UserInfo | undefined, actions: ProfileActions): SettingRow[][] {
+export function getItems(userInfo: UserInfo | undefined, actions: ProfileActions): SettingRow[][] {
   if (!userInfo) return [];
   return [
     [
