@@ -43,7 +43,7 @@ const submit = () => screen.getByRole('button', { name: '确定' });
 const answerSave = async (answer: unknown) => {
   const request = service.next('/account/update');
   await request.reply(answer);
-  return Object.fromEntries(new URLSearchParams(request.body));
+  return Object.fromEntries(request.form);
 };
 
 describe('SetTextView for the nickname', () => {

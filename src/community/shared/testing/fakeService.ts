@@ -10,8 +10,8 @@ export interface PendingRequest {
   path: string;
   query: Record<string, string>;
   headers: Record<string, string>;
-  /** The form body of a POST. */
-  body?: string;
+  /** The form fields of a POST. */
+  form: URLSearchParams;
   /** Answers with this envelope (sent as JSON text, as the service would). */
   reply(envelope: unknown): Promise<void>;
   /** Fails the request as an unreachable service would. */
@@ -45,7 +45,7 @@ export function installFakeService() {
           path: url.pathname.replace(/^\/api/, ''),
           query: Object.fromEntries(url.searchParams),
           headers: init.headers ?? {},
-          body: init.body,
+          form: new URLSearchParams(init.body ?? ''),
           reply: (envelope) => settle(() => resolve({ text: async () => JSON.stringify(envelope) }))(),
           fail: () => settle(() => reject(new TypeError('fetch failed')))(),
         };
