@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import {
   safeDeleteStorage,
   safeSetObject,
+  settings,
   USER_INFO_LOCAL_CHANGED_EVENT,
   USER_INFO_LOCAL_KEY,
   type UserInfo,
@@ -16,7 +17,18 @@ jest.mock('../../platform/store', () => ({
 }));
 
 const OPENS = ['SetPassword', 'DeleteAccountScreen', 'SetText'];
-const ME: UserInfo = { id: 7, token: 'tok-7', nickname: '木木', des_phone: '138****8000', ext: '' };
+const ME: UserInfo = {
+  id: 7,
+  token: 'tok-7',
+  nickname: '木木',
+  avatar_id: 'qimu-avatar/a.png',
+  des_phone: '138****8000',
+  ext: '',
+};
+const rowPicture = () => {
+  const source = screen.getByTestId('setting-row-picture').props.source;
+  return Array.isArray(source) ? source[0] : source;
+};
 const open = async (userInfo: UserInfo | undefined) => {
   if (userInfo) safeSetObject(USER_INFO_LOCAL_KEY, userInfo);
   else safeDeleteStorage(USER_INFO_LOCAL_KEY);
@@ -50,11 +62,30 @@ describe('MyProfile', () => {
     expect(screen.getByText('点击设置简介')).toBeOnTheScreen();
   });
 
+  it('shows the avatar in the row "头像", whose tap shows the picture picker', async () => {
+    await open(ME);
+    const avatarRow = screen.getByRole('button', { name: /^头像/ });
+    expect(rowPicture()).toEqual(
+      expect.objectContaining({ uri: `${settings.RESOURCE_AVATAR_HOST}/qimu-avatar/a.png` }),
+    );
+    expect(screen.queryByText('从手机相册选择')).toBeNull();
+    await act(() => fireEvent.press(avatarRow));
+    expect(screen.getByText('从手机相册选择')).toBeOnTheScreen();
+  });
+
   it('follows every change of the user info while it exists', async () => {
     await open(ME);
     expect(screen.getByText('木木')).toBeOnTheScreen();
-    safeSetObject(USER_INFO_LOCAL_KEY, { ...ME, nickname: '栖木', ext: '{"desc":"新简介"}' });
+    safeSetObject(USER_INFO_LOCAL_KEY, {
+      ...ME,
+      nickname: '栖木',
+      avatar_id: 'qimu-avatar/b.png',
+      ext: '{"desc":"新简介"}',
+    });
     await act(() => appEvents.emit(USER_INFO_LOCAL_CHANGED_EVENT));
+    expect(rowPicture()).toEqual(
+      expect.objectContaining({ uri: `${settings.RESOURCE_AVATAR_HOST}/qimu-avatar/b.png` }),
+    );
     expect(screen.getByText('栖木')).toBeOnTheScreen();
     expect(screen.getByText('新简介')).toBeOnTheScreen();
     expect(screen.queryByText('点击设置简介')).toBeNull();

@@ -49,6 +49,7 @@ function SettingRowView({ row }: { row: SettingRow }) {
         <Image
           source={row.rightImageRequire}
           style={styles.rightImage}
+          testID="setting-row-picture"
           cachePolicy="memory-disk"
           accessible={false}
         />

@@ -1,4 +1,4 @@
-import type { UserInfo } from '../../backend';
+import { avatarUrl, type UserInfo } from '../../backend';
 import { introductionOf } from '../shared/profileExt';
 import type { SettingRow } from './QMSettingListView';
 
@@ -6,6 +6,8 @@ export type ProfileActions = {
   openSetPassword: () => void;
   openDeleteAccount: () => void;
   openSetText: (type: 'nickname' | 'desc') => void;
+  /** Starts the avatar change with its picker sheet. */
+  changeAvatar: () => void;
 };
 
 /** The rows of the account screen, read from the Session record; none without one. */
@@ -18,6 +20,13 @@ export function getItems(userInfo: UserInfo | undefined, actions: ProfileActions
       { leftText: '注销账号', onPress: actions.openDeleteAccount },
     ],
     [
+      {
+        leftText: '头像',
+        rightImageRequire: userInfo.avatar_id
+          ? { uri: avatarUrl(userInfo.avatar_id) }
+          : require('../../../assets/default-ava.png'),
+        onPress: actions.changeAvatar,
+      },
       { leftText: '昵称', rightText: userInfo.nickname, onPress: () => actions.openSetText('nickname') },
       {
         leftText: '简介',

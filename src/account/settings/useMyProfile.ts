@@ -7,7 +7,10 @@ import type { RootStackParamList } from '../../shell/navigation/navigationTypes'
 import { getItems } from './profileRows';
 
 /** The account screen's rows, rebuilt from the Session record whenever the user's info changes. */
-export function useMyProfile(navigation: Pick<NavigationProp<RootStackParamList>, 'navigate'>) {
+export function useMyProfile(
+  navigation: Pick<NavigationProp<RootStackParamList>, 'navigate'>,
+  changeAvatar: () => void,
+) {
   const [userInfo, setUserInfo] = useState(getUserInfoLocal);
 
   useEffect(() => appEvents.on(USER_INFO_LOCAL_CHANGED_EVENT, () => setUserInfo(getUserInfoLocal())), []);
@@ -16,5 +19,6 @@ export function useMyProfile(navigation: Pick<NavigationProp<RootStackParamList>
     openSetPassword: () => navigation.navigate('SetPassword'),
     openDeleteAccount: () => navigation.navigate('DeleteAccountScreen'),
     openSetText: (type) => navigation.navigate('SetText', { type }),
+    changeAvatar,
   });
 }
