@@ -80,6 +80,26 @@ test('an introduction is set from "点击设置简介"', async ({ page }) => {
   await expect(userBlock(page).getByText('喜欢读书和散步')).toBeVisible();
 });
 
+test('the row "头像" changes the avatar through the picker and the crop', async ({ page }) => {
+  const account = await newAccount();
+  await openAppReady(page, account);
+  await openAccountScreen(page);
+  const picture = row(page, '头像').getByTestId('setting-row-picture').getByRole('img');
+  const before = await picture.getAttribute('src');
+
+  await row(page, '头像').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '从手机相册选择' }).click();
+  await (await chooser).setFiles('server/seed/pictures/avatar-03.png');
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await expect(toastWith(page, '修改头像成功')).toBeVisible();
+
+  const avatarId = String((await storedSession(page))?.avatar_id);
+  expect(avatarId).toMatch(/^qimu-avatar\//);
+  await expect(picture).not.toHaveAttribute('src', before ?? '');
+  await expect(picture).toHaveAttribute('src', new RegExp(`${avatarId}$`));
+});
+
 test('a changed password opens the account after logging out', async ({ page }) => {
   const account = await newAccount();
   await openAppReady(page, account);
