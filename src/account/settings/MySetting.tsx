@@ -15,6 +15,7 @@ export function MySetting({ navigation }: RootScreenProps<'MySetting'>) {
   const { bottom } = useSafeAreaInsets();
   const logOut = useLogOut(navigation);
   const loggedIn = getUserInfoLocal() !== undefined;
+  const filingText = `APP备案号：${CONFIG.shared.ICP ?? ''}`;
 
   const openPage = (url: string) => navigation.push('Webview', { url, title: '栖木' });
   const items: SettingRow[][] = [
@@ -34,9 +35,7 @@ export function MySetting({ navigation }: RootScreenProps<'MySetting'>) {
   return (
     <View style={styles.screen}>
       <QMSettingListView items={items} />
-      <Text
-        style={[styles.filing, { paddingBottom: bottom + 12 }]}
-      >{`APP备案号：${CONFIG.shared.ICP ?? ''}`}</Text>
+      <Text style={[styles.filing, { paddingBottom: bottom + 12 }]}>{filingText}</Text>
     </View>
   );
 }

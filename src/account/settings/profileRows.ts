@@ -1,11 +1,12 @@
 import { avatarUrl, type UserInfo } from '../../backend';
 import { introductionOf } from '../shared/profileExt';
+import type { ProfileTextType } from '../text/setTextRules';
 import type { SettingRow } from './QMSettingListView';
 
 export type ProfileActions = {
   openSetPassword: () => void;
   openDeleteAccount: () => void;
-  openSetText: (type: 'nickname' | 'desc') => void;
+  openSetText: (type: ProfileTextType) => void;
   /** Starts the avatar change with its picker sheet. */
   changeAvatar: () => void;
 };
