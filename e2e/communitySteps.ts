@@ -3,7 +3,13 @@ import { expect, type Page } from '@playwright/test';
 import { SESSION_KEY, api, nextSmsCode, newPhone, smsCodes } from './helpers';
 
 /** A new account logged in through the API, with the Session record the app would store. */
-export type Account = { id: unknown; token: string; nickname: string; record: Record<string, unknown> };
+export type Account = {
+  id: unknown;
+  token: string;
+  nickname: string;
+  phone: string;
+  record: Record<string, unknown>;
+};
 
 export async function newAccount(): Promise<Account> {
   const phone = newPhone();
@@ -17,6 +23,7 @@ export async function newAccount(): Promise<Account> {
     id: answer.info.id,
     token: answer.token,
     nickname: String(answer.info.nickname ?? ''),
+    phone,
     record: { ...answer.info, token: answer.token },
   };
 }

@@ -17,6 +17,7 @@ import type { RateLimits, ReviewMode, ServiceContext } from './context';
 import { Store } from './db/store';
 import { ServiceError } from './envelope';
 import { redactUrl } from './logging';
+import { developmentPhoneHashKey, phoneHasher } from './phoneHash';
 import { DEFAULT_AVATAR_FILE, PictureFiles } from './pictures';
 import { PostJson } from './postJson';
 import { ResponseCache } from './responseCache';
@@ -63,6 +64,8 @@ export interface ServerOptions {
   review?: ReviewMode;
   /** The operator credential of `/admin`; without it the operator page and its API are off. */
   adminToken?: string;
+  /** The key of the hashes that keep deleted numbers from registering again; by default one kept in `dataDir`. */
+  phoneHashKey?: string;
 }
 
 export interface RunningServer {
@@ -124,6 +127,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
       review: options.review ?? 'before',
       adminToken: options.adminToken || undefined,
+      phoneHash: phoneHasher(options.phoneHashKey ?? developmentPhoneHashKey(options.dataDir)),
     };
 
     const defaultAvatar = pictures.saveFile('qimu-avatar', DEFAULT_AVATAR_FILE);

@@ -25,6 +25,8 @@ export interface ServiceContext {
   review: ReviewMode;
   /** The operator credential of the operator page; the page is off without one. */
   adminToken?: string;
+  /** The keyed hash that stands for a phone number kept only as such (deleted accounts). */
+  phoneHash: (phone: string) => string;
 }
 
 export type ReviewMode = 'before' | 'after';

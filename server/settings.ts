@@ -46,6 +46,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, root: string): StartSett
   // Production has no built-in operator credential: without ADMIN_TOKEN the operator page is off.
   const production = env.NODE_ENV === 'production';
   const adminToken = env.ADMIN_TOKEN || (production ? undefined : randomBytes(18).toString('base64url'));
+  const phoneHashKey = env.PHONE_HASH_KEY || undefined;
+  if (!phoneHashKey && env.NODE_ENV === 'production')
+    throw new Error('PHONE_HASH_KEY must be set in production (a random text of at least 32 characters)');
   return {
     server: {
       port,
@@ -64,6 +67,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, root: string): StartSett
         : undefined,
       review,
       adminToken,
+      phoneHashKey,
     },
     skipWebBuild: env.SKIP_WEB_BUILD === '1' || env.SKIP_WEB_BUILD === 'true',
     webBuildLog: env.WEB_BUILD_LOG === '1' || env.WEB_BUILD_LOG === 'true',

@@ -39,6 +39,8 @@ export class AccountStore {
   private readonly deleteSms;
   private readonly unlikeForDeletedUser;
   private readonly deleteUserRow;
+  private readonly insertDeletedPhone;
+  private readonly deletedPhone;
   private readonly updateProfileTx;
   private readonly deleteUserTx;
   private readonly setVerifiedRow;
@@ -93,6 +95,12 @@ export class AccountStore {
     ];
     // Tokens, likes and notices addressed to the user cascade; posts, comments and replies stay, without author.
     this.deleteUserRow = db.prepare<[number]>('DELETE FROM users WHERE id = ?');
+    this.insertDeletedPhone = db.prepare<[string, number]>(
+      'INSERT OR IGNORE INTO deleted_phones (phone_hash, delete_time) VALUES (?, ?)',
+    );
+    this.deletedPhone = db
+      .prepare<[string], number>('SELECT EXISTS (SELECT 1 FROM deleted_phones WHERE phone_hash = ?)')
+      .pluck();
 
     this.setVerifiedRow = db.prepare<[number, number]>('UPDATE users SET verified = ? WHERE id = ?');
     this.setBannedRow = db.prepare<[number, number]>('UPDATE users SET banned = ? WHERE id = ?');
@@ -102,10 +110,11 @@ export class AccountStore {
       if (change.ext !== undefined) this.updateExt.run(change.ext, id);
       if (change.verified !== undefined) this.setVerifiedRow.run(change.verified, id);
     });
-    this.deleteUserTx = db.transaction((user: UserRow) => {
+    this.deleteUserTx = db.transaction((user: UserRow, phoneHash: string, now: number) => {
       for (const statement of this.unlikeForDeletedUser) statement.run(user.id);
       this.deleteSms.run(user.phone);
       this.deleteUserRow.run(user.id);
+      this.insertDeletedPhone.run(phoneHash, now);
     });
   }
 
@@ -185,8 +194,13 @@ export class AccountStore {
     this.consumeSms.run(phone);
   }
 
-  deleteUser(user: UserRow): void {
-    this.deleteUserTx(user);
+  /** Deletes the account; its number stays known only as `phoneHash`, so it cannot register again. */
+  deleteUser(user: UserRow, phoneHash: string, now: number): void {
+    this.deleteUserTx(user, phoneHash, now);
     this.changed();
+  }
+
+  isDeletedPhone(phoneHash: string): boolean {
+    return this.deletedPhone.get(phoneHash) === 1;
   }
 }

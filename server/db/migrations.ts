@@ -181,4 +181,13 @@ export const MIGRATIONS: readonly ((db: Database.Database) => void)[] = [
       CREATE INDEX users_review ON users(verified) WHERE verified = 0;
     `);
   },
+  (db) => {
+    // A deleted account's number, kept only as its keyed hash, so that it cannot register again.
+    db.exec(`
+      CREATE TABLE deleted_phones (
+        phone_hash TEXT PRIMARY KEY,
+        delete_time INTEGER NOT NULL
+      ) WITHOUT ROWID;
+    `);
+  },
 ];

@@ -1,3 +1,5 @@
+import { rmSync } from 'node:fs';
+
 import { md5, TestService, type Answer, type Session } from '../testing/testService';
 
 describe('logging in with a text-message code', () => {
@@ -217,6 +219,23 @@ describe('profiles', () => {
     expect((await service.get('/api/account/check-token', {}, session)).body.user_info).toEqual(before);
   });
 
+  it('approves a changed nickname, introduction or avatar at once, and a new password changes nothing of it', async () => {
+    const reviewed = (verified: number) =>
+      service.running.store.db
+        .prepare('UPDATE users SET verified = ? WHERE id = ?')
+        .run(verified, session.id);
+    const verifiedAfter = async (form: Record<string, string>) => {
+      expect((await service.post('/api/account/update', form, session)).body.state).toBe('0');
+      return (await service.get('/api/account/userinfo', { id: session.id }, other)).body.data.verified;
+    };
+    reviewed(-1);
+    expect(await verifiedAfter({ nickname: '新名字' })).toBe(1);
+    reviewed(0);
+    expect(await verifiedAfter({ ext: JSON.stringify({ desc: '新简介' }) })).toBe(1);
+    reviewed(-1);
+    expect(await verifiedAfter({ password: md5('secret66') })).toBe(-1);
+  });
+
   it('accepts the caller’s own id', async () => {
     const answer = await service.post('/api/account/update', { id: session.id, nickname: '本人' }, session);
     expect(answer.body).toMatchObject({ state: '0', data: { nickname: '本人' } });
@@ -231,46 +250,103 @@ describe('profiles', () => {
 });
 
 describe('deleting an account', () => {
-  it('ends all its sessions, keeps its posts without author information, and frees the number', async () => {
-    const clock = { now: Date.UTC(2026, 0, 1) };
-    const service = await TestService.start({ now: () => clock.now });
-    try {
-      const session = await service.login('13700000030');
-      await service.post('/api/account/update', { password: md5('secret66') }, session);
-      const second = await service.get('/api/account/login', {
-        phone: '13700000030',
-        password: md5('secret66'),
-      });
-      const secondSession = { id: session.id, token: second.body.token };
-      const post = await service.post(
-        '/api/qimu/comm/post-add',
-        { block_id: 'daily', content: '留下的帖子' },
-        session,
-      );
+  let clock: { now: number };
+  let service: TestService;
+  let keptDataDir: string | undefined;
 
-      expect((await service.get('/api/account/delete-user', {}, session)).body.state).toBe('0');
+  beforeEach(async () => {
+    clock = { now: Date.UTC(2026, 0, 1) };
+    keptDataDir = undefined;
+    service = await TestService.start({ now: () => clock.now });
+  });
+  afterEach(async () => {
+    await service.close();
+    if (keptDataDir) rmSync(keptDataDir, { recursive: true, force: true });
+  });
 
-      for (const ended of [session, secondSession]) {
-        expect((await service.get('/api/account/check-token', {}, ended)).body.msg).toBe('请先登录');
-      }
-      const kept = await service.get('/api/qimu/comm/post-get', { id: post.body.data });
-      expect(kept.body.data).toMatchObject({
-        content: '留下的帖子',
-        author: { id: 0, nickname: '已注销用户' },
-      });
+  const tables = () =>
+    service.running.store.db
+      .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
+      .all()
+      .map(({ name }) => name);
+  const everyValue = () =>
+    JSON.stringify(tables().map((table) => service.running.store.db.prepare(`SELECT * FROM ${table}`).all()));
 
-      const byPassword = await service.get('/api/account/login', {
-        phone: '13700000030',
-        password: md5('secret66'),
-      });
-      expect(byPassword.body.state).toBe('400');
-      clock.now += 61_000;
-      const again = await service.login('13700000030');
-      expect(again.id).not.toBe(session.id);
-      expect(again.info.has_password).toBe(false);
-    } finally {
-      await service.close();
+  it('ends all its sessions and keeps its posts and comments without author information', async () => {
+    const session = await service.login('13700000030');
+    await service.post('/api/account/update', { password: md5('secret66') }, session);
+    const second = await service.get('/api/account/login', {
+      phone: '13700000030',
+      password: md5('secret66'),
+    });
+    const secondSession = { id: session.id, token: second.body.token };
+    const post = await service.post(
+      '/api/qimu/comm/post-add',
+      { block_id: 'daily', content: '留下的帖子' },
+      session,
+    );
+    await service.post(
+      '/api/qimu/ugc/comment-add',
+      { type: 'POST', belong_id: post.body.data, content: '留下的评论' },
+      session,
+    );
+
+    expect((await service.get('/api/account/delete-user', {}, session)).body.state).toBe('0');
+
+    for (const ended of [session, secondSession]) {
+      expect((await service.get('/api/account/check-token', {}, ended)).body.msg).toBe('请先登录');
     }
+    const deletedUser = { id: 0, nickname: '已注销用户' };
+    const kept = await service.get('/api/qimu/comm/post-get', { id: post.body.data });
+    expect(kept.body.data).toMatchObject({ content: '留下的帖子', author: deletedUser });
+    const comments = await service.get('/api/qimu/ugc/comments', {
+      type: 'POST',
+      belong_id: post.body.data,
+      page: 1,
+    });
+    expect(comments.body.data).toEqual([
+      expect.objectContaining({ content: '留下的评论', author: expect.objectContaining(deletedUser) }),
+    ]);
+    const byPassword = await service.get('/api/account/login', {
+      phone: '13700000030',
+      password: md5('secret66'),
+    });
+    expect(byPassword.body.state).toBe('400');
+  });
+
+  it('keeps the number from registering again while keeping only a keyed hash of it', async () => {
+    const session = await service.login('13700000031');
+    const other = await service.login('13700000032');
+    clock.now += 61_000;
+    const code = await service.sendCode('13700000032');
+    await service.get('/api/account/delete-user', {}, session);
+    await service.get('/api/account/delete-user', {}, other);
+    clock.now += 61_000;
+
+    expect(
+      (await service.get('/api/account/send-verification', { type: 'phone', value: '13700000031' })).body,
+    ).toEqual({ state: '403', msg: '该手机号已注销，无法重复注册' });
+    // A code texted before the deletion opens nothing either.
+    expect((await service.get('/api/account/login', { phone: '13700000032', code })).body.state).not.toBe(
+      '0',
+    );
+    expect(everyValue()).not.toMatch(/0000003[12]/);
+    // Another number registers as before.
+    expect((await service.login('13700000033')).info).toMatchObject({ des_phone: '137****0033' });
+  });
+
+  it('still refuses the number after a restart on the same data', async () => {
+    const session = await service.login('13700000034');
+    await service.get('/api/account/delete-user', {}, session);
+    keptDataDir = service.dataDir;
+    await service.close({ keepData: true });
+    service = await TestService.start({ dataDir: keptDataDir, now: () => clock.now });
+    clock.now += 61_000;
+    const again = await service.get('/api/account/send-verification', {
+      type: 'phone',
+      value: '13700000034',
+    });
+    expect(again.body.msg).toBe('该手机号已注销，无法重复注册');
   });
 });
 

@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { codeHash, hashPassword, newCode, PASSWORD_DIGEST, sameHash, verifyPassword } from '../auth';
-import type { ServiceContext } from '../context';
+import { reviewStateOfNew, type ServiceContext } from '../context';
 import type { UserRow } from '../db/rows';
 import { ok, refuse } from '../envelope';
 import { CODE_RULES, TEXT_LIMIT } from '../limits';
@@ -21,6 +21,8 @@ import { sessionRecord, userRecord } from '../records';
 
 const PHONE = /^1[0-9]{10}$/;
 
+const DELETED_NUMBER_MSG = '该手机号已注销，无法重复注册';
+
 function phoneOf(fields: Fields, name: string): string {
   const phone = optionalText(fields, name);
   if (phone === undefined || !PHONE.test(phone)) throw refuse.badInput('手机号格式不正确');
@@ -37,6 +39,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const fields = fieldsOf(request.query);
       if (optionalText(fields, 'type') !== 'phone') throw refuse.badInput('仅支持手机号验证');
       const phone = phoneOf(fields, 'value');
+      refuseDeletedNumber(phone);
       const now = ctx.nowMs();
       const last = store.accounts.smsCode(phone);
       if (last && now - last.sent_time < CODE_RULES.resendAfterMs) {
@@ -73,6 +76,12 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     },
   );
 
+  // A deleted account's number is told at once, before a code is texted to it for nothing.
+  function refuseDeletedNumber(phone: string): void {
+    if (!store.accounts.userWithPhone(phone) && store.accounts.isDeletedPhone(ctx.phoneHash(phone)))
+      throw refuse.forbidden(DELETED_NUMBER_MSG);
+  }
+
   function loginWithCode(phone: string, code: string): UserRow {
     const sent = store.accounts.smsCode(phone);
     const now = ctx.nowMs();
@@ -90,7 +99,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       throw refuse.badInput(left > 0 ? '验证码错误' : '验证码错误次数过多，请重新获取');
     }
     store.accounts.consumeSmsCode(phone);
-    // The first code login of a number opens its account.
+    // The first code login of a number opens its account, unless an account of it was deleted.
+    refuseDeletedNumber(phone);
     return (
       store.accounts.userWithPhone(phone) ??
       store.accounts.createUser({
@@ -170,8 +180,9 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       nickname: nickname ? nickname.trim() : undefined,
       avatarId: avatarId || undefined,
       ext: ext || undefined,
-      // A changed profile waits for review like new content; a password alone changes nothing shown.
-      verified: ctx.review === 'before' && (nickname || avatarId || ext) ? 0 : undefined,
+      // A changed profile waits for review like new content; published at once, it is approved as it is
+      // saved (which also ends an earlier rejection). A password alone changes nothing shown.
+      verified: nickname || avatarId || ext ? reviewStateOfNew(ctx) : undefined,
     });
     // A deletion of the account while the password was hashed leaves nobody to answer for.
     const updated = store.accounts.userWithId(user.id);
@@ -180,7 +191,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.get('/api/account/delete-user', async (request) => {
-    store.accounts.deleteUser(auth.require(request));
+    const user = auth.require(request);
+    store.accounts.deleteUser(user, ctx.phoneHash(user.phone), ctx.nowSeconds());
     return ok();
   });
 }

@@ -5,7 +5,7 @@ import {
   type ImageRef,
 } from 'expo-image-manipulator';
 
-import { fitWithin } from './imageFit';
+import { fitWithin, withoutLineBreaks } from './imageFit';
 
 export type CompressOptions = { maxWidth?: number; maxHeight?: number; quality: number };
 
@@ -31,5 +31,5 @@ export async function compressImage(uri: string, options: CompressOptions): Prom
     base64: true,
   });
   if (!base64) throw new Error('The compressed picture has no data');
-  return base64.replace(/[\r\n]/g, '');
+  return withoutLineBreaks(base64);
 }

@@ -16,3 +16,8 @@ export function fitWithin(
     height: Math.max(1, Math.round(height * scale)),
   };
 }
+
+/** Base64 text as the service takes it: without line breaks. */
+export function withoutLineBreaks(text: string): string {
+  return text.replace(/[\r\n]/g, '');
+}

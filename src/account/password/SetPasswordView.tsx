@@ -1,58 +1,41 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { getUserInfoLocal, updateUserInfo, type ServiceError } from '../../backend';
+import { getUserInfoLocal, updateUserInfo } from '../../backend';
 import type { RootScreenProps } from '../../shell/navigation/navigationTypes';
-import { loading, toast } from '../../shell/overlays/handles';
-import { COLOR, SIZE } from '../../shell/theme';
+import { toast } from '../../shell/overlays/handles';
+import { COLOR } from '../../shell/theme';
+import { editFieldStyles } from '../shared/editFieldStyles';
 import { HeaderSubmitButton } from '../shared/HeaderSubmitButton';
+import { useProfileSave } from '../shared/useProfileSave';
 import { isValidNewPassword } from './setPasswordRules';
-
-export const BACK_AFTER_SAVE_MS = 500;
 
 /** Sets a new password, typed twice; no old password is asked for. */
 export function SetPasswordView({ navigation }: RootScreenProps<'SetPassword'>) {
   const [password, setPassword] = useState('');
   const [repeated, setRepeated] = useState('');
-  const backTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // The save is not cancelled when the user leaves early; its answer then closes nothing.
-  const mounted = useRef(false);
+  const save = useProfileSave(navigation);
   const valid = isValidNewPassword(password, repeated);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      clearTimeout(backTimer.current);
-    };
-  }, []);
 
   useLayoutEffect(() => {
     const onSubmitPress = () => {
       if (!isValidNewPassword(password, repeated)) return toast.show('密码应为6-12位字母、数字或下划线');
       const userInfo = getUserInfoLocal();
       if (!userInfo) return;
-      loading.show();
-      updateUserInfo({ password, userInfo })
-        .then(
-          () => {
-            toast.show('修改密码成功');
-            if (mounted.current)
-              backTimer.current = setTimeout(() => navigation.goBack(), BACK_AFTER_SAVE_MS);
-          },
-          (error: ServiceError | undefined) => toast.show(error?.msg || '修改密码失败，请稍后重试'),
-        )
-        .finally(() => loading.hide());
+      save(() => updateUserInfo({ password, userInfo }), {
+        success: '修改密码成功',
+        fallback: '修改密码失败，请稍后重试',
+      });
     };
     navigation.setOptions({
       headerRight: () => <HeaderSubmitButton enabled={valid} onPress={onSubmitPress} />,
     });
-  }, [navigation, password, repeated, valid]);
+  }, [navigation, password, repeated, save, valid]);
 
   return (
-    <View style={styles.screen}>
+    <View style={editFieldStyles.screen}>
       <TextInput
-        style={styles.field}
+        style={editFieldStyles.field}
         value={password}
         onChangeText={setPassword}
         secureTextEntry
@@ -65,7 +48,7 @@ export function SetPasswordView({ navigation }: RootScreenProps<'SetPassword'>) 
         accessibilityLabel="新密码"
       />
       <TextInput
-        style={[styles.field, styles.second]}
+        style={[editFieldStyles.field, styles.second]}
         value={repeated}
         onChangeText={setRepeated}
         secureTextEntry
@@ -81,14 +64,4 @@ export function SetPasswordView({ navigation }: RootScreenProps<'SetPassword'>) 
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLOR.backgroundColorFeed, paddingTop: 12 },
-  field: {
-    height: 52,
-    paddingHorizontal: SIZE.marginHorizontalGeneral + 5,
-    backgroundColor: COLOR.backgroundColorCard,
-    fontSize: SIZE.fontSizeLarger,
-    color: COLOR.fontColorNormal,
-  },
-  second: { marginTop: 12 },
-});
+const styles = StyleSheet.create({ second: { marginTop: 12 } });

@@ -1,5 +1,11 @@
 import type { Ref } from 'react';
-import { FlatList, type FlatListProps } from 'react-native';
+import {
+  FlatList,
+  SectionList,
+  type DefaultSectionT,
+  type FlatListProps,
+  type SectionListProps,
+} from 'react-native';
 
 import { clipSubviews } from '../../platform/clipSubviews';
 
@@ -24,6 +30,28 @@ export const END_REACHED_THRESHOLD = 0.1;
 export function List<T>({ ref, ...props }: ListProps<T>) {
   return (
     <FlatList<T>
+      ref={ref}
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      updateCellsBatchingPeriod={40}
+      windowSize={7}
+      removeClippedSubviews={clipSubviews}
+      onEndReachedThreshold={END_REACHED_THRESHOLD}
+      keyboardShouldPersistTaps="handled"
+      {...props}
+    />
+  );
+}
+
+export type SectionedListProps<T, S = DefaultSectionT> = Omit<SectionListProps<T, S>, 'keyExtractor'> & {
+  keyExtractor: (item: T, index: number) => string;
+  ref?: Ref<SectionList<T, S>>;
+};
+
+/** `List` for rows in sections (sticky headers and all), tuned the same way. */
+export function SectionedList<T, S = DefaultSectionT>({ ref, ...props }: SectionedListProps<T, S>) {
+  return (
+    <SectionList<T, S>
       ref={ref}
       initialNumToRender={6}
       maxToRenderPerBatch={6}

@@ -38,6 +38,18 @@ export const LoginView = pushedScreen<'LoginView'>(() =>
 export const SetPasswordView = pushedScreen<'SetPassword'>(() =>
   import('../../account/password/SetPasswordView').then((m) => m.SetPasswordView),
 );
+export const MySetting = pushedScreen<'MySetting'>(() =>
+  import('../../account/settings/MySetting').then((m) => m.MySetting),
+);
+export const MyProfile = pushedScreen<'MyProfile'>(() =>
+  import('../../account/settings/MyProfile').then((m) => m.MyProfile),
+);
+export const SetTextView = pushedScreen<'SetText'>(() =>
+  import('../../account/text/SetTextView').then((m) => m.SetTextView),
+);
+export const DeleteAccountView = pushedScreen<'DeleteAccountScreen'>(() =>
+  import('../../account/delete/DeleteAccountView').then((m) => m.DeleteAccountView),
+);
 export const CommDetailScreen = pushedScreen<'CommDetailScreen'>(() =>
   import('../../community/post/CommDetailScreen').then((m) => m.CommDetailScreen),
 );
@@ -58,4 +70,7 @@ export const QMShareModal = pushedScreen<'ShareModal'>(() =>
 );
 export const QMWebViewScreen = pushedScreen<'Webview'>(() =>
   import('../pages/QMWebViewScreen').then((m) => m.QMWebViewScreen),
+);
+export const UserViewScreen = pushedScreen<'UserView'>(() =>
+  import('../../account/my/UserViewScreen').then((m) => m.UserViewScreen),
 );

@@ -10,10 +10,15 @@ import {
   CommFeedScreen,
   CommPostEditView,
   CommSearchScreen,
+  DeleteAccountView,
   LoginView,
+  MyProfile,
+  MySetting,
   QMShareModal,
   QMWebViewScreen,
   SetPasswordView,
+  SetTextView,
+  UserViewScreen,
 } from './pushedScreens';
 import { SplashScreen } from '../start/SplashScreen';
 import { COLOR } from '../theme';
@@ -70,6 +75,15 @@ export const screenRegistry: ScreenRow[] = [
     options: { title: '评论详情', ...transparentModal, animation: ANDROID_FADE_ANIMATION },
   },
   { name: 'SetPassword', component: SetPasswordView, options: { title: '设置密码', headerShown: true } },
+  { name: 'MySetting', component: MySetting, options: { title: '设置', headerShown: true } },
+  { name: 'MyProfile', component: MyProfile, options: { title: '账号与安全', headerShown: true } },
+  // The screen sets its title by what it edits.
+  { name: 'SetText', component: SetTextView, options: { title: '', headerShown: true } },
+  {
+    name: 'DeleteAccountScreen',
+    component: DeleteAccountView,
+    options: { title: '账号注销', headerShown: true },
+  },
   { name: 'CommFeedScreen', component: CommFeedScreen, options: { title: '帖子', headerShown: true } },
   {
     name: 'ShareModal',
@@ -83,4 +97,5 @@ export const screenRegistry: ScreenRow[] = [
     options: { title: '欢迎使用', ...transparentModal, animation: 'fade', gestureEnabled: false },
   },
   { name: 'Webview', component: QMWebViewScreen, options: { title: '', headerShown: true } },
+  { name: 'UserView', component: UserViewScreen, options: { title: 'TA的社区', headerShown: true } },
 ];

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { CommFeedContainerView } from '../../community/feed/CommFeedContainerView';
 import { GuideLibraryView } from '../../community/library/GuideLibraryView';
 import { MessageTabContainer } from '../../messages/tab/MessageTabContainer';
+import { MyView } from '../../account/my/MyView';
 import type { HomeTabParamList, HomeTabScreenProps } from '../navigation/navigationTypes';
 import { COLOR } from '../theme';
 
@@ -50,5 +51,11 @@ export const homeTabRoutes: HomeTabRoute[] = [
     component: MessageTabContainer,
     icon: require('../../../assets/message.png'),
     options: { title: '消息' },
+  },
+  {
+    name: 'My',
+    component: MyView,
+    icon: require('../../../assets/my.png'),
+    options: { title: '我的' },
   },
 ];

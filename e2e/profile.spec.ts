@@ -1,0 +1,94 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import {
+  blockTab,
+  cardOf,
+  newAccount,
+  openAppReady,
+  publishPost,
+  uniqueTitle,
+  type Account,
+} from './communitySteps';
+import { api, keepEndScreenshot, loginHeading, tab } from './helpers';
+
+test.afterEach(async ({ page }, testInfo) => keepEndScreenshot(page, testInfo));
+
+/** An API write that must succeed; answers its `data`. */
+async function write<T = unknown>(account: Account, path: string, form?: Record<string, string>): Promise<T> {
+  const answer = await api<{ state: string; msg: string; data: T }>(path, { session: account, form });
+  expect(answer.state, answer.msg).toBe('0');
+  return answer.data;
+}
+
+// Tabs left on the web stay in the page (and count as visible), so lookups stay inside the page shown:
+// the newest user's page, which is the My tab's or, once pushed, another user's above it.
+const userPage = (page: Page) => page.getByTestId('my-view-list').last();
+const userBlock = (page: Page) => userPage(page).getByTestId('user-block');
+const cardIn = (page: Page, title: string) =>
+  userPage(page).getByTestId('comm-feed-cell').filter({ hasText: title });
+const sectionTab = (page: Page, name: string) => userPage(page).getByRole('tab', { name, exact: true });
+
+test('logged out, the My tab invites to log in and opens the login screen', async ({ page }) => {
+  await openAppReady(page);
+  await tab(page, '我的').click();
+  await expect(userBlock(page).getByText('立即登录')).toBeVisible();
+  await expect(userBlock(page).getByText('点击登录')).toBeVisible();
+  await expect(userBlock(page).getByLabel('我的点赞 0')).toBeVisible();
+  await expect(page.getByText('这里一片荒芜......')).toBeVisible();
+  await expect(userPage(page).getByText('没有更多了')).toBeHidden();
+
+  await userBlock(page).getByText('立即登录').click();
+  await expect(loginHeading(page)).toBeVisible();
+});
+
+test('logged in, the counts and the three sections show what the service holds', async ({ page }) => {
+  const me = await newAccount();
+  const other = await newAccount();
+  const mine = uniqueTitle('我写的');
+  const liked = uniqueTitle('我赞过的');
+  await publishPost(me, mine);
+  const likedId = await publishPost(other, liked);
+  await write(me, `/qimu/ugc/like?action=add&attitude=1&business=POST&b_id=${likedId}`);
+  await write(me, '/qimu/ugc/comment-add', { type: 'POST', belong_id: String(likedId), content: '写得真好' });
+
+  await openAppReady(page, me);
+  await tab(page, '我的').click();
+  await expect(userBlock(page).getByText(me.nickname)).toBeVisible();
+  await expect(userBlock(page).getByLabel('我的点赞 1')).toBeVisible();
+  await expect(userBlock(page).getByLabel('我的发帖 1')).toBeVisible();
+  await expect(userBlock(page).getByLabel('我的回帖 1')).toBeVisible();
+
+  await expect(cardIn(page, liked)).toBeVisible();
+  await sectionTab(page, '发帖').click();
+  await expect(cardIn(page, mine)).toBeVisible();
+  await expect(cardIn(page, liked)).toHaveCount(0);
+  await sectionTab(page, '回帖').click();
+  const activity = userPage(page).getByTestId('activity-cell');
+  await expect(activity).toHaveCount(1);
+  await expect(activity).toContainText('评论：写得真好');
+  await expect(activity).toContainText(`▌ ${liked}`);
+
+  // The comment opens the post it stands under.
+  await activity.click();
+  await expect(page.getByText(`${liked}的正文`).filter({ visible: true })).toBeVisible();
+});
+
+test("another user's page opens from a post's author and shows their posts", async ({ page }) => {
+  const me = await newAccount();
+  const author = await newAccount();
+  const title = uniqueTitle('TA的帖子');
+  await publishPost(author, title);
+
+  await openAppReady(page, me);
+  await blockTab(page, '日常').click();
+  const card = cardOf(page, title);
+  await card.getByText(author.nickname).click();
+
+  await expect(page.getByRole('heading', { name: 'TA的社区' })).toBeVisible();
+  const block = userBlock(page);
+  await expect(block.getByText(author.nickname)).toBeVisible();
+  await expect(block.getByLabel('TA的发帖 1')).toBeVisible();
+  await expect(block.getByRole('button', { name: '设置' })).toHaveCount(0);
+  await sectionTab(page, '发帖').click();
+  await expect(cardIn(page, title)).toBeVisible();
+});

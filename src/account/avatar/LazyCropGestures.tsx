@@ -1,0 +1,1 @@
+export { CropGestures } from './CropGestures';
