@@ -16,6 +16,7 @@ import {
   type LoadingHandle,
   type ToastHandle,
 } from './overlays/handles';
+import { createLinking, documentTitle } from './navigation/linking';
 import { rootNavigationRef } from './navigation/rootNavigation';
 import { screenRegistry, stackScreenOptions } from './navigation/screens';
 import { COLOR } from './theme';
@@ -23,6 +24,8 @@ import { Toast } from './overlays/Toast';
 import { useAppLifecycle } from './start/useAppLifecycle';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const linking = createLinking(screenRegistry.map((row) => row.name));
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -52,7 +55,12 @@ export default function App() {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <View style={styles.fill}>
-          <NavigationContainer ref={rootNavigationRef} theme={navigationTheme}>
+          <NavigationContainer
+            ref={rootNavigationRef}
+            theme={navigationTheme}
+            linking={linking}
+            documentTitle={documentTitle}
+          >
             <Stack.Navigator initialRouteName="SplashScreen" screenOptions={stackScreenOptions}>
               {screenRegistry.map((row) => (
                 // Each row's component is checked against its own route's props in the registry.
