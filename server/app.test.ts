@@ -73,8 +73,21 @@ describe('the resource and web origins', () => {
     const bundle = await fetch(`${service.url}/_expo/static/js/web/index-0123abcd.js`);
     expect(bundle.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
 
-    const screen = await fetch(`${service.url}/CommDetailScreen`, { headers: { accept: 'text/html' } });
-    expect(await screen.text()).toContain('<title>栖木</title>');
+    for (const address of [
+      '/post/12',
+      '/post/12/comment/7',
+      '/block/3?name=a.b',
+      '/user/5',
+      '/library',
+      '/policy',
+    ]) {
+      const screen = await fetch(`${service.url}${address}`, { headers: { accept: 'text/html' } });
+      expect([address, screen.status, await screen.text()]).toEqual([
+        address,
+        200,
+        '<!doctype html><title>栖木</title>',
+      ]);
+    }
   });
 
   it('answers unknown API paths with an envelope', async () => {
