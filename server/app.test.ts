@@ -90,6 +90,13 @@ describe('the resource and web origins', () => {
     }
   });
 
+  it('opens the app on a mistyped address and answers a mistyped API path with an envelope', async () => {
+    const page = await fetch(`${service.url}/post/%E0%A4%A`, { headers: { accept: 'text/html' } });
+    expect([page.status, await page.text()]).toEqual([200, '<!doctype html><title>栖木</title>']);
+    const answer = await fetch(`${service.url}/api/qimu/comm/post-get%E0%A4%A`);
+    expect([answer.status, await answer.json()]).toEqual([400, { state: '400', msg: '请求格式不正确' }]);
+  });
+
   it('answers unknown API paths with an envelope', async () => {
     const response = await fetch(`${service.url}/api/qimu/nothing-here`);
     expect(response.status).toBe(404);
