@@ -1,0 +1,133 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { cardOf, newAccount, openAppReady, publishPost, uniqueTitle, type Account } from './communitySteps';
+import { api, keepEndScreenshot } from './helpers';
+
+test.afterEach(async ({ page }, testInfo) => keepEndScreenshot(page, testInfo));
+
+const commentsHeading = (page: Page) => page.getByRole('heading', { name: '评论', exact: true });
+const homeTab = (page: Page) => page.getByRole('tab', { name: '首页', exact: true });
+const dailyTab = (page: Page) => page.getByRole('tab', { name: '日常', exact: true });
+const visiblePostCard = (page: Page) => page.getByTestId('comm-feed-cell').filter({ visible: true }).first();
+
+async function write(account: Account, path: string, form: Record<string, string>): Promise<number> {
+  const answer = await api<{ state: string; msg: string; data: number }>(path, { session: account, form });
+  expect(answer.state, answer.msg).toBe('0');
+  return answer.data;
+}
+
+/** A post of its own with one comment that has more replies than the list shows, so it has a thread. */
+async function postWithThread(
+  author: Account,
+  title: string,
+): Promise<{ postId: number; commentId: number }> {
+  const postId = await publishPost(author, title);
+  const commentId = await write(author, '/qimu/ugc/comment-add', {
+    type: 'POST',
+    belong_id: String(postId),
+    content: '有楼的评论',
+  });
+  for (let floor = 1; floor <= 4; floor += 1) {
+    await write(author, '/qimu/ugc/reply-add', { c_id: String(commentId), content: `第${floor}楼` });
+  }
+  return { postId, commentId };
+}
+
+/** Starts the app with the consent accepted, at the given address. */
+async function openAt(page: Page, address: string): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('WELCOME_CONFIRMED_KEY', 'true'));
+  await page.goto(address);
+}
+
+async function expectPostShown(page: Page, title: string): Promise<void> {
+  await expect(commentsHeading(page)).toBeVisible();
+  await expect(visiblePostCard(page)).toContainText(title);
+}
+
+test.describe('addresses and history', () => {
+  test('a post opened from the feed keeps its address over a reload', async ({ page }) => {
+    const title = uniqueTitle('重新加载');
+    const postId = await publishPost(await newAccount(), title);
+
+    await openAppReady(page);
+    await expect(page).toHaveURL(/\/$/);
+    await dailyTab(page).click();
+    await cardOf(page, title).getByRole('button', { name: '评论' }).click();
+    await expectPostShown(page, title);
+    await expect(page).toHaveURL(new RegExp(`/post/${postId}$`));
+
+    await page.reload();
+    await expectPostShown(page, title);
+    await expect(page).toHaveURL(new RegExp(`/post/${postId}$`));
+
+    // The post opened by its address sits above the home tabs: its back button returns to the feed.
+    await page.getByRole('link', { name: '返回' }).click();
+    await expect(homeTab(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('the browser’s back and forward move across the feed, a post and its thread', async ({ page }) => {
+    const title = uniqueTitle('前进后退');
+    const { postId, commentId } = await postWithThread(await newAccount(), title);
+    const thread = page.getByRole('heading', { name: '4条回复' });
+
+    await openAppReady(page);
+    await dailyTab(page).click();
+    await cardOf(page, title).getByRole('button', { name: '评论' }).click();
+    await expectPostShown(page, title);
+    await page.getByRole('link', { name: '查看全部4条回复' }).click();
+    await expect(thread).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/post/${postId}/comment/${commentId}$`));
+
+    await page.goBack();
+    await expect(thread).toBeHidden();
+    await expectPostShown(page, title);
+    await expect(page).toHaveURL(new RegExp(`/post/${postId}$`));
+
+    await page.goBack();
+    await expect(homeTab(page)).toBeVisible();
+    await expect(cardOf(page, title)).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+
+    await page.goForward();
+    await expectPostShown(page, title);
+    await page.goForward();
+    await expect(thread).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/post/${postId}/comment/${commentId}$`));
+  });
+
+  test('a pasted post address opens the post, and a thread address opens the thread above it', async ({
+    page,
+  }) => {
+    const title = uniqueTitle('粘贴地址');
+    const { postId, commentId } = await postWithThread(await newAccount(), title);
+
+    await openAt(page, `/post/${postId}`);
+    await expectPostShown(page, title);
+
+    await page.goto(`/post/${postId}/comment/${commentId}`);
+    await expect(page.getByRole('heading', { name: '4条回复' })).toBeVisible();
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expectPostShown(page, title);
+  });
+
+  test('a malformed or unknown address opens the home feed', async ({ page }) => {
+    await openAt(page, '/post/%E0%A4%A');
+    await expect(homeTab(page)).toBeVisible();
+    await expect(visiblePostCard(page)).toBeVisible();
+    await page.goto('/no/such/screen');
+    await expect(homeTab(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('the shared post page’s "打开栖木" opens the post in the web app', async ({ page }) => {
+    const title = uniqueTitle('分享页');
+    const postId = await publishPost(await newAccount(), title);
+
+    await openAt(page, `/qimu-h5/#/post/${postId}`);
+    await expect(page.getByText(title, { exact: true })).toBeVisible();
+    await page.getByRole('link', { name: /打开栖木/ }).click();
+    await expectPostShown(page, title);
+    await expect(page).toHaveURL(new RegExp(`/post/${postId}$`));
+  });
+});
