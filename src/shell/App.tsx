@@ -1,12 +1,14 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/AlertHost';
 import { GestureRoot } from '../platform/GestureRoot';
 import { makeStatusBarTranslucent } from '../platform/statusBar';
+import { installFocusMarks } from '../platform/focusMarks';
+import { AppColumn } from './AppColumn';
 import { ImagePreview } from './overlays/ImagePreview';
 import { LoadingOverlay } from './overlays/LoadingOverlay';
 import type { RootStackParamList } from './navigation/navigationTypes';
@@ -24,6 +26,8 @@ import { Toast } from './overlays/Toast';
 import { useAppLifecycle } from './start/useAppLifecycle';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+installFocusMarks();
 
 const linking = createLinking(screenRegistry.map((row) => row.name));
 
@@ -54,7 +58,7 @@ export default function App() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <View style={styles.fill}>
+        <AppColumn>
           <NavigationContainer
             ref={rootNavigationRef}
             theme={navigationTheme}
@@ -77,7 +81,7 @@ export default function App() {
           <Toast ref={bindToast} />
           <LoadingOverlay ref={bindLoading} />
           <AlertHost />
-        </View>
+        </AppColumn>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -2,6 +2,7 @@ import { useImperativeHandle, useState, type Ref } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { columnWide } from '../../shell/AppColumn';
 import { COLOR, SIZE } from '../../shell/theme';
 
 export interface ActionSheetHandle {
@@ -95,6 +96,7 @@ function ignorePress() {}
 const styles = StyleSheet.create({
   dim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
   sheet: {
+    ...columnWide,
     backgroundColor: COLOR.backgroundColorFeed,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
