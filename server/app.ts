@@ -94,7 +94,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       redact: ['req.headers.qm_token', 'req.headers.authorization'],
     },
     logController: new AccessLog(['trace', 'debug', 'info'].includes(options.logLevel ?? 'info')),
-    frameworkErrors: (_error, request, reply) => {
+    frameworkErrors: (_error, request, reply: FastifyReply) => {
       // A mistyped app address (a stray "%") still opens the app, which shows its home feed.
       if (options.webRoot && isAppPage(request.url, request.method, request.headers.accept)) {
         // The static files' reply helpers do not reach a request the router never took.
