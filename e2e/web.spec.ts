@@ -131,3 +131,71 @@ test.describe('addresses and history', () => {
     await expect(page).toHaveURL(new RegExp(`/post/${postId}$`));
   });
 });
+
+test.describe('a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('shows the app as a centred column that no card is wider than', async ({ page }) => {
+    await openAppReady(page);
+    await expect(visiblePostCard(page)).toBeVisible();
+    const column = await page.getByRole('tablist').last().boundingBox();
+    expect(column).not.toBeNull();
+    const { x, width } = column!;
+    expect(width).toBeLessThanOrEqual(600);
+    expect(Math.abs(x + width / 2 - 640)).toBeLessThanOrEqual(1);
+
+    const cards = page.getByTestId('comm-feed-cell').filter({ visible: true });
+    for (const card of await cards.all()) {
+      const box = (await card.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(x - 0.5);
+      expect(box.x + box.width).toBeLessThanOrEqual(x + width + 0.5);
+    }
+  });
+
+  test('the picture preview shows whole pictures, pages with the arrow keys and a mouse drag, and closes with Escape', async ({
+    page,
+  }) => {
+    await openAppReady(page);
+    const card = page
+      .getByTestId('comm-feed-cell')
+      .filter({ visible: true, has: page.getByLabel('查看图片2', { exact: true }) })
+      .first();
+    await card.getByLabel('查看图片1', { exact: true }).click();
+    const preview = page.getByLabel('图片预览');
+    await expect(preview).toBeVisible();
+    await expect(page.getByText(/^1 \/ \d$/)).toBeVisible();
+    const shown = page.getByRole('img', { name: /^第1张图片/ });
+    await expect(shown).toHaveCSS('object-fit', 'contain');
+
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByText(/^2 \/ \d$/)).toBeVisible();
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.getByText(/^1 \/ \d$/)).toBeVisible();
+
+    // A mouse drag to the left moves on, as a swipe does.
+    await page.mouse.move(800, 400);
+    await page.mouse.down();
+    await page.mouse.move(500, 405, { steps: 12 });
+    await page.mouse.up();
+    await expect(page.getByText(/^2 \/ \d$/)).toBeVisible();
+
+    await page.keyboard.press('Escape');
+    await expect(preview).toBeHidden();
+
+    await card.getByLabel('查看图片1', { exact: true }).click();
+    await expect(preview).toBeVisible();
+    await page.getByRole('button', { name: '关闭预览' }).click();
+    await expect(preview).toBeHidden();
+  });
+});
+
+test('pulling the feed down at its top loads its page 1 again', async ({ page }) => {
+  await openAppReady(page);
+  await expect(visiblePostCard(page)).toBeVisible();
+  const firstPage = page.waitForRequest((request) => /post-feed-rand\?.*page=1/.test(request.url()));
+  await page.mouse.move(195, 400);
+  await page.mouse.wheel(0, -150);
+  await firstPage;
+  await expect(page.getByTestId('pull-to-refresh')).toBeHidden();
+  await expect(visiblePostCard(page)).toBeVisible();
+});

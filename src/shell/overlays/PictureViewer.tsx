@@ -132,7 +132,8 @@ export function PictureViewer({ pictures, startIndex, onClose }: Props) {
 const styles = StyleSheet.create({
   viewer: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
   page: { position: 'absolute', top: 0, bottom: 0, left: 0 },
-  picture: { flex: 1 },
+  // The viewer takes every press and drag itself; in a browser a picture would start dragging its file.
+  picture: { flex: 1, pointerEvents: 'none' },
   close: { position: 'absolute', top: 0, right: 4, padding: 7 },
   closePicture: { width: 20, height: 20 },
   counter: {
