@@ -111,6 +111,34 @@ test.describe('addresses and history', () => {
     await expectPostShown(page, title);
   });
 
+  test('the share sheet and the post menu close with the browser’s back, without an address of their own', async ({
+    page,
+  }) => {
+    const title = uniqueTitle('返回关闭');
+    const postId = await publishPost(await newAccount(), title);
+    const shareSheet = page.getByText('复制链接', { exact: true });
+    const menu = page.getByText('举报违规内容', { exact: true });
+
+    await openAppReady(page);
+    await dailyTab(page).click();
+    await cardOf(page, title).getByRole('button', { name: '评论' }).click();
+    await expectPostShown(page, title);
+
+    await visiblePostCard(page).getByRole('button', { name: '分享' }).click();
+    await expect(shareSheet).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/post/${postId}$`));
+    await page.goBack();
+    await expect(shareSheet).toBeHidden();
+    await expectPostShown(page, title);
+
+    await visiblePostCard(page).getByRole('button', { name: '更多操作' }).click();
+    await expect(menu).toBeVisible();
+    await page.goBack();
+    await expect(menu).toBeHidden();
+    await expect(cardOf(page, title)).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+  });
+
   test('a malformed or unknown address opens the home feed', async ({ page }) => {
     await openAt(page, '/post/%E0%A4%A');
     await expect(homeTab(page)).toBeVisible();

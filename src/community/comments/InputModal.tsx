@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useCloseOnBrowserBack } from '../../platform/browserBack';
 import { enterToSend } from '../../platform/enterToSend';
 import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';
 import { columnWide } from '../../shell/AppColumn';
@@ -37,6 +38,7 @@ export function InputModal({ show, placeholderText, onSend, onBlankPress }: Inpu
   }
 
   const send = () => onSend?.(text.trim());
+  useCloseOnBrowserBack(show, () => onBlankPress?.());
 
   return (
     <Modal
