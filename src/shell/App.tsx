@@ -8,6 +8,7 @@ import { AlertHost } from '../platform/AlertHost';
 import { GestureRoot } from '../platform/GestureRoot';
 import { makeStatusBarTranslucent } from '../platform/statusBar';
 import { installFocusMarks } from '../platform/focusMarks';
+import { keepKeyboardOffHiddenScreens } from '../platform/hiddenScreens';
 import { AppColumn } from './AppColumn';
 import { ImagePreview } from './overlays/ImagePreview';
 import { LoadingOverlay } from './overlays/LoadingOverlay';
@@ -28,6 +29,7 @@ import { useAppLifecycle } from './start/useAppLifecycle';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 installFocusMarks();
+keepKeyboardOffHiddenScreens();
 
 const linking = createLinking(screenRegistry.map((row) => row.name));
 
