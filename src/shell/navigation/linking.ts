@@ -1,4 +1,9 @@
-import type { DocumentTitleOptions, LinkingOptions } from '@react-navigation/native';
+import {
+  getActionFromState,
+  StackActions,
+  type DocumentTitleOptions,
+  type LinkingOptions,
+} from '@react-navigation/native';
 
 import { homeTabRoutes } from '../tabs/homeTabRoutes';
 import { isHomePath, pathForState, stateForPath, type RegisteredNames } from './linkRules';
@@ -36,6 +41,18 @@ export function createLinking(screens: readonly string[]): LinkingOptions<RootSt
       return stateForPath(path, names);
     },
     getPathFromState: (state) => pathForState(state as Parameters<typeof pathForState>[0]),
+    // A link to one screen above the home tabs opens a new screen on top, even over one of its kind:
+    // navigating would hand the screen in front (another post) the new parameters it never reloads for.
+    getActionFromState(state, options) {
+      const [home, target, ...more] = state.routes;
+      if (home?.name === 'HomeTab' && target && more.length === 0 && state.index === undefined) {
+        // The container dispatches whatever action this yields; its type only lists the common ones.
+        return StackActions.push(target.name, target.params) as unknown as ReturnType<
+          typeof getActionFromState
+        >;
+      }
+      return getActionFromState(state, options);
+    },
   };
 }
 
