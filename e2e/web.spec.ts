@@ -217,13 +217,80 @@ test.describe('a desktop window', () => {
   });
 });
 
-test('pulling the feed down at its top loads its page 1 again', async ({ page }) => {
+test.describe('pull to refresh', () => {
+  const feedPageOne = (page: Page) =>
+    page.waitForRequest((request) => /post-feed-rand\?.*page=1/.test(request.url()));
+
+  test('the wheel turned up at the top of the feed loads its page 1 again', async ({ page }) => {
+    await openAppReady(page);
+    await expect(visiblePostCard(page)).toBeVisible();
+    const firstPage = feedPageOne(page);
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, -150);
+    await page.mouse.wheel(0, -150);
+    await firstPage;
+    await expect(page.getByTestId('pull-to-refresh')).toBeHidden();
+    await expect(visiblePostCard(page)).toBeVisible();
+  });
+
+  test('a finger pulled down at the top of the feed loads its page 1 again; a short pull does not', async ({
+    page,
+  }) => {
+    await openAppReady(page);
+    await expect(visiblePostCard(page)).toBeVisible();
+    const list = page.getByTestId('comm-feed-list').filter({ visible: true });
+    const pull = (distance: number) =>
+      list.evaluate((element, travel) => {
+        const at = (y: number) => [new Touch({ identifier: 1, target: element, clientX: 195, clientY: y })];
+        const send = (type: string, touches: Touch[]) =>
+          element.dispatchEvent(
+            new TouchEvent(type, { touches, changedTouches: touches, bubbles: true, cancelable: true }),
+          );
+        send('touchstart', at(300));
+        for (let step = 1; step <= 10; step += 1) send('touchmove', at(300 + (travel * step) / 10));
+        send('touchend', []);
+      }, distance);
+
+    let requests = 0;
+    page.on('request', (request) => {
+      if (/post-feed-rand\?.*page=1/.test(request.url())) requests += 1;
+    });
+    await pull(60);
+    await page.waitForTimeout(500);
+    expect(requests).toBe(0);
+
+    const firstPage = feedPageOne(page);
+    await pull(200);
+    await firstPage;
+    await expect(visiblePostCard(page)).toBeVisible();
+  });
+});
+
+test('Enter sends a comment from the input sheet; Shift+Enter starts a new line', async ({ page }) => {
+  const account = await newAccount();
+  const title = uniqueTitle('回车发送');
+  const postId = await publishPost(account, title);
+
+  await openAppReady(page, account);
+  await page.goto(`/post/${postId}`);
+  await expectPostShown(page, title);
+  await page.getByRole('button', { name: '说点什么吧', exact: true }).click();
+  const field = page.getByLabel('评论内容');
+  await field.pressSequentially('第一行');
+  await field.press('Shift+Enter');
+  await field.pressSequentially('第二行');
+  await expect(field).toHaveValue('第一行\n第二行');
+  await field.press('Enter');
+  await expect(page.getByText('评论成功！')).toBeVisible();
+  await expect(page.getByTestId('comment-cell').filter({ visible: true }).first()).toContainText('第二行');
+});
+
+test('keyboard focus is marked by a light ring in the brand colour', async ({ page }) => {
   await openAppReady(page);
-  await expect(visiblePostCard(page)).toBeVisible();
-  const firstPage = page.waitForRequest((request) => /post-feed-rand\?.*page=1/.test(request.url()));
-  await page.mouse.move(195, 400);
-  await page.mouse.wheel(0, -150);
-  await firstPage;
-  await expect(page.getByTestId('pull-to-refresh')).toBeHidden();
-  await expect(visiblePostCard(page)).toBeVisible();
+  await page.keyboard.press('Tab');
+  const ring = await page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement as Element);
+    return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+  });
+  expect(ring).toBe('solid 2px rgba(255, 81, 74, 0.5)');
 });
