@@ -10,7 +10,7 @@ import { isHomePath, pathForState, stateForPath, type RegisteredNames } from './
 import type { RootStackParamList } from './navigationTypes';
 
 /** The app's own scheme: `qimuapp://post/<id>` opens a post on a phone. */
-export const APP_SCHEME = 'qimuapp';
+const APP_SCHEME = 'qimuapp';
 
 /**
  * The addresses of the app, on the web (the page's path) and on phones (`qimuapp://` links). The
