@@ -294,3 +294,20 @@ test('keyboard focus is marked by a light ring in the brand colour', async ({ pa
   });
   expect(ring).toBe('solid 2px rgba(255, 81, 74, 0.5)');
 });
+
+test('the keyboard stays on a modal screen in front and returns to where it was when it closes', async ({
+  page,
+}) => {
+  await openAppReady(page);
+  const like = page.getByRole('button', { name: '点赞' }).filter({ visible: true }).first();
+  await like.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: '手机号登录' })).toBeVisible();
+
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('手机号')).toBeFocused();
+  await page.getByRole('button', { name: '关闭', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: '手机号登录' })).toBeHidden();
+  await expect(like).toBeFocused();
+});
