@@ -233,29 +233,37 @@ test.describe('pull to refresh', () => {
     await expect(visiblePostCard(page)).toBeVisible();
   });
 
-  test('a finger pulled down at the top of the feed loads its page 1 again; a short pull does not', async ({
+  test('a finger pulled down at the top of the feed loads its page 1 again; a short pull or a swipe sideways does not', async ({
     page,
   }) => {
     await openAppReady(page);
     await expect(visiblePostCard(page)).toBeVisible();
     const list = page.getByTestId('comm-feed-list').filter({ visible: true });
-    const pull = (distance: number) =>
-      list.evaluate((element, travel) => {
-        const at = (y: number) => [new Touch({ identifier: 1, target: element, clientX: 195, clientY: y })];
-        const send = (type: string, touches: Touch[]) =>
-          element.dispatchEvent(
-            new TouchEvent(type, { touches, changedTouches: touches, bubbles: true, cancelable: true }),
-          );
-        send('touchstart', at(300));
-        for (let step = 1; step <= 10; step += 1) send('touchmove', at(300 + (travel * step) / 10));
-        send('touchend', []);
-      }, distance);
+    const pull = (distance: number, sideways = 0) =>
+      list.evaluate(
+        (element, [travel, across]) => {
+          const at = (y: number, x = 195) => [
+            new Touch({ identifier: 1, target: element, clientX: x, clientY: y }),
+          ];
+          const send = (type: string, touches: Touch[]) =>
+            element.dispatchEvent(
+              new TouchEvent(type, { touches, changedTouches: touches, bubbles: true, cancelable: true }),
+            );
+          send('touchstart', at(300));
+          for (let step = 1; step <= 10; step += 1) {
+            send('touchmove', at(300 + (travel * step) / 10, 195 - (across * step) / 10));
+          }
+          send('touchend', []);
+        },
+        [distance, sideways],
+      );
 
     let requests = 0;
     page.on('request', (request) => {
       if (/post-feed-rand\?.*page=1/.test(request.url())) requests += 1;
     });
     await pull(60);
+    await pull(150, 180);
     await page.waitForTimeout(500);
     expect(requests).toBe(0);
 

@@ -10,6 +10,8 @@ const WHEEL_PAUSE_MS = 200;
 /** Where the indicator rests while the list refreshes. */
 const REST_OFFSET = 48;
 const INDICATOR_SIZE = 40;
+/** Finger travel after which a touch counts as a pull or as a swipe sideways. */
+const AXIS_LOCK = 8;
 /** Pixels per line, for wheels that report their movement in lines. */
 const LINE_HEIGHT = 16;
 
@@ -40,7 +42,7 @@ export function PullToRefresh({ children, refreshing, onRefresh }: PullToRefresh
     const ground = groundRef.current as unknown as HTMLElement | null;
     if (!enabled || !ground) return;
     let distance = 0;
-    let touchStartY: number | undefined;
+    let touchStart: { x: number; y: number; pulling: boolean } | undefined;
     let wheelGesture: 'pull' | 'scroll' | undefined;
     let wheelEnd: ReturnType<typeof setTimeout> | undefined;
 
@@ -70,23 +72,30 @@ export function PullToRefresh({ children, refreshing, onRefresh }: PullToRefresh
     };
     const onTouchStart = (event: TouchEvent) => {
       const single = event.touches.length === 1 && atTop(event.target, ground);
-      touchStartY = single ? event.touches[0].clientY : undefined;
+      touchStart = single
+        ? { x: event.touches[0].clientX, y: event.touches[0].clientY, pulling: false }
+        : undefined;
     };
     const onTouchMove = (event: TouchEvent) => {
-      if (touchStartY === undefined) return;
-      const travel = event.touches[0].clientY - touchStartY;
-      if (travel <= 0 || !atTop(event.target, ground)) {
-        follow(0);
-        if (travel < 0) touchStartY = undefined;
-        return;
+      if (!touchStart) return;
+      const travel = event.touches[0].clientY - touchStart.y;
+      const sideways = Math.abs(event.touches[0].clientX - touchStart.x);
+      if (!touchStart.pulling && Math.max(Math.abs(travel), sideways) > AXIS_LOCK) {
+        // A swipe upwards or sideways (the block tabs' pages) is the list's or the pager's, not a pull.
+        if (travel <= sideways) {
+          touchStart = undefined;
+          return;
+        }
+        touchStart.pulling = true;
       }
+      if (travel <= 0 || travel < sideways || !atTop(event.target, ground)) return follow(0);
       // Held by the app: the browser would otherwise pull the page itself or reload it.
       event.preventDefault();
-      follow(travel);
+      if (touchStart.pulling) follow(travel);
     };
     const onTouchEnd = () => {
-      if (touchStartY === undefined) return;
-      touchStartY = undefined;
+      if (!touchStart) return;
+      touchStart = undefined;
       release();
     };
 
