@@ -58,6 +58,8 @@ describe('the screen an address opens', () => {
     ['a route name instead of an address', '/CommDetailScreen'],
     ['a policy page given by its own address', '/webview?url=https%3A%2F%2Fevil.example'],
     ['an overlong id', `/post/${'9'.repeat(65)}`],
+    ['a name every object inherits', '/constructor/1'],
+    ['a search with more after it', '/search/x'],
   ])('%s opens the home feed', (_case, path) => {
     expect(stateForPath(path, names)).toEqual(homeFeed);
   });

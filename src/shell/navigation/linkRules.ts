@@ -1,7 +1,6 @@
 import type { PartialState, NavigationState } from '@react-navigation/native';
 
-import { urls, type Id } from '../../backend';
-import { parseJSON } from '../../backend/parseJSON';
+import { parseJSON, urls, type Id } from '../../backend';
 import type { HomeTabParamList, RootRouteName, RootStackParamList } from './navigationTypes';
 
 type HomeTabName = keyof HomeTabParamList;
@@ -58,6 +57,53 @@ function splitAddress(path: string): { segments: string[]; query: URLSearchParam
   }
 }
 
+/** The screens each kind of address opens, from the segments after its first; none when malformed. */
+type Opener = (rest: string[], query: URLSearchParams) => LinkRoute[] | undefined;
+
+const only = (rest: string[], count: number) => rest.length === count;
+
+// A map rather than a record: an address such as "/constructor" must not find anything inherited.
+const OPENERS = new Map<string, Opener>([
+  [
+    'post',
+    ([postId, comment, commentId, ...extra]) => {
+      if (!validId(postId) || extra.length > 0) return undefined;
+      const post = route('CommDetailScreen', { postId });
+      if (comment === undefined) return [post];
+      if (comment !== 'comment' || !validId(commentId)) return undefined;
+      return [post, route('CommentDetailScreenModal', { commentId })];
+    },
+  ],
+  [
+    'comment',
+    (rest) =>
+      only(rest, 1) && validId(rest[0])
+        ? [route('CommentDetailScreenModal', { commentId: rest[0] })]
+        : undefined,
+  ],
+  [
+    'user',
+    (rest) =>
+      only(rest, 1) && validId(rest[0])
+        ? [route('UserView', { userInfoStr: JSON.stringify({ id: rest[0] }) })]
+        : undefined,
+  ],
+  [
+    'block',
+    (rest, query) => {
+      if (!only(rest, 1) || !validId(rest[0])) return undefined;
+      const blockName = query.get('name') || undefined;
+      return [route('CommFeedScreen', { blockId: rest[0], ...(blockName ? { blockName } : {}) })];
+    },
+  ],
+  ['search', (rest) => (only(rest, 0) ? [route('CommSearchScreen', undefined)] : undefined)],
+  [
+    'agreement',
+    (rest) => (only(rest, 0) ? [route('Webview', { url: urls.agreement, title: '栖木' })] : undefined),
+  ],
+  ['policy', (rest) => (only(rest, 0) ? [route('Webview', { url: urls.policy, title: '栖木' })] : undefined)],
+]);
+
 /**
  * The navigation state an address opens. Good addresses open their screen above the home tabs;
  * malformed and unknown ones, and those of screens this build does not register, open the home feed.
@@ -65,40 +111,11 @@ function splitAddress(path: string): { segments: string[]; query: URLSearchParam
 export function stateForPath(path: string, names: RegisteredNames): LinkState {
   const parts = splitAddress(path);
   if (!parts) return homeState('Comm', names);
-  const { segments, query } = parts;
-  const [first, second, third, fourth] = segments;
-
-  if (segments.length <= 1) {
-    const tab = (Object.keys(TAB_PATHS) as HomeTabName[]).find((name) => TAB_PATHS[name] === (first ?? ''));
-    if (tab) return homeState(tab, names);
-  }
-  if (first === 'post' && validId(second)) {
-    const post = route('CommDetailScreen', { postId: second });
-    if (segments.length === 2) return aboveHome(names, post);
-    if (third === 'comment' && validId(fourth) && segments.length === 4) {
-      return aboveHome(names, post, route('CommentDetailScreenModal', { commentId: fourth }));
-    }
-  }
-  if (segments.length === 2 && validId(second)) {
-    if (first === 'comment')
-      return aboveHome(names, route('CommentDetailScreenModal', { commentId: second }));
-    if (first === 'user') {
-      return aboveHome(names, route('UserView', { userInfoStr: JSON.stringify({ id: second }) }));
-    }
-    if (first === 'block') {
-      const blockName = query.get('name') ?? undefined;
-      return aboveHome(
-        names,
-        route('CommFeedScreen', { blockId: second, ...(blockName ? { blockName } : {}) }),
-      );
-    }
-  }
-  if (segments.length === 1 && first === 'search')
-    return aboveHome(names, route('CommSearchScreen', undefined));
-  if (segments.length === 1 && (first === 'agreement' || first === 'policy')) {
-    return aboveHome(names, route('Webview', { url: urls[first], title: '栖木' }));
-  }
-  return homeState('Comm', names);
+  const [first = '', ...rest] = parts.segments;
+  const tab = (Object.keys(TAB_PATHS) as HomeTabName[]).find((name) => TAB_PATHS[name] === first);
+  if (tab && rest.length === 0) return homeState(tab, names);
+  const routes = OPENERS.get(first)?.(rest, parts.query);
+  return routes ? aboveHome(names, ...routes) : homeState('Comm', names);
 }
 
 /** Whether an address is the bare one of the home feed, which the app's own start serves. */
