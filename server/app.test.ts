@@ -73,8 +73,28 @@ describe('the resource and web origins', () => {
     const bundle = await fetch(`${service.url}/_expo/static/js/web/index-0123abcd.js`);
     expect(bundle.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
 
-    const screen = await fetch(`${service.url}/CommDetailScreen`, { headers: { accept: 'text/html' } });
-    expect(await screen.text()).toContain('<title>栖木</title>');
+    for (const address of [
+      '/post/12',
+      '/post/12/comment/7',
+      '/block/3?name=a.b',
+      '/user/5',
+      '/library',
+      '/policy',
+    ]) {
+      const screen = await fetch(`${service.url}${address}`, { headers: { accept: 'text/html' } });
+      expect([address, screen.status, await screen.text()]).toEqual([
+        address,
+        200,
+        '<!doctype html><title>栖木</title>',
+      ]);
+    }
+  });
+
+  it('opens the app on a mistyped address and answers a mistyped API path with an envelope', async () => {
+    const page = await fetch(`${service.url}/post/%E0%A4%A`, { headers: { accept: 'text/html' } });
+    expect([page.status, await page.text()]).toEqual([200, '<!doctype html><title>栖木</title>']);
+    const answer = await fetch(`${service.url}/api/qimu/comm/post-get%E0%A4%A`);
+    expect([answer.status, await answer.json()]).toEqual([400, { state: '400', msg: '请求格式不正确' }]);
   });
 
   it('answers unknown API paths with an envelope', async () => {

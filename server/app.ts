@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { createReadStream, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import fastifyCors from '@fastify/cors';
@@ -106,6 +106,17 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       redact: ['req.headers.qm_token', 'req.headers.authorization'],
     },
     logController: new AccessLog(['trace', 'debug', 'info'].includes(options.logLevel ?? 'info')),
+    frameworkErrors: (_error, request, reply: FastifyReply) => {
+      // A mistyped app address (a stray "%") still opens the app, which shows its home feed.
+      if (options.webRoot && isAppPage(request.url, request.method, request.headers.accept)) {
+        // The static files' reply helpers do not reach a request the router never took.
+        return reply
+          .type('text/html; charset=utf-8')
+          .header('cache-control', 'no-cache')
+          .send(createReadStream(join(options.webRoot, 'index.html')));
+      }
+      return reply.code(400).send({ state: '400', msg: '请求格式不正确' });
+    },
   });
   try {
     const nowSeconds = () => Math.floor(now() / 1000);

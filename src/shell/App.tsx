@@ -1,12 +1,15 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/AlertHost';
 import { GestureRoot } from '../platform/GestureRoot';
 import { makeStatusBarTranslucent } from '../platform/statusBar';
+import { installFocusMarks } from '../platform/focusMarks';
+import { keepKeyboardOffHiddenScreens } from '../platform/hiddenScreens';
+import { AppColumn } from './AppColumn';
 import { ImagePreview } from './overlays/ImagePreview';
 import { LoadingOverlay } from './overlays/LoadingOverlay';
 import type { RootStackParamList } from './navigation/navigationTypes';
@@ -16,6 +19,7 @@ import {
   type LoadingHandle,
   type ToastHandle,
 } from './overlays/handles';
+import { createLinking, documentTitle } from './navigation/linking';
 import { rootNavigationRef } from './navigation/rootNavigation';
 import { screenRegistry, stackScreenOptions } from './navigation/screens';
 import { COLOR } from './theme';
@@ -23,6 +27,11 @@ import { Toast } from './overlays/Toast';
 import { useAppLifecycle } from './start/useAppLifecycle';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+installFocusMarks();
+keepKeyboardOffHiddenScreens();
+
+const linking = createLinking(screenRegistry.map((row) => row.name));
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -51,8 +60,13 @@ export default function App() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <View style={styles.fill}>
-          <NavigationContainer ref={rootNavigationRef} theme={navigationTheme}>
+        <AppColumn>
+          <NavigationContainer
+            ref={rootNavigationRef}
+            theme={navigationTheme}
+            linking={linking}
+            documentTitle={documentTitle}
+          >
             <Stack.Navigator initialRouteName="SplashScreen" screenOptions={stackScreenOptions}>
               {screenRegistry.map((row) => (
                 // Each row's component is checked against its own route's props in the registry.
@@ -69,7 +83,7 @@ export default function App() {
           <Toast ref={bindToast} />
           <LoadingOverlay ref={bindLoading} />
           <AlertHost />
-        </View>
+        </AppColumn>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -2,6 +2,11 @@
 // service and is set as text (never as markup), so a post cannot inject anything into this page.
 (function () {
   const root = document.getElementById('post');
+  const openLink = document.getElementById('open');
+  const APP_SCHEME = 'qimuapp://';
+  const ON_PHONE = /Android|iPhone|iPad|iPod/i.test(navigator.userAgent);
+  // Time for the app to take over before the page gives up on it and opens the web app instead.
+  const APP_WAIT_MS = 1500;
   const PICTURE_KEY = /^(qimu|qimu-avatar)\/[0-9a-f]{64}\.(jpg|png|gif|webp)$/;
 
   function element(tag, className, text) {
@@ -65,8 +70,24 @@
     document.title = (post.title || '栖木') + ' - 栖木';
   }
 
+  // "打开栖木" opens the post: in the app on a phone (the web app when the app is not installed), in
+  // the web app elsewhere. Without a post it opens the app's home feed.
+  function pointOpenLink(postId) {
+    openLink.href = postId ? '/post/' + postId : '/';
+    openLink.onclick = function (event) {
+      if (!ON_PHONE) return;
+      event.preventDefault();
+      const webAddress = openLink.href;
+      setTimeout(function () {
+        if (!document.hidden) location.href = webAddress;
+      }, APP_WAIT_MS);
+      location.href = APP_SCHEME + (postId ? 'post/' + postId : '');
+    };
+  }
+
   function load() {
     const match = /^#\/post\/([0-9]{1,15})$/.exec(location.hash);
+    pointOpenLink(match && match[1]);
     if (!match) {
       show('链接有误，找不到这个帖子');
       return;

@@ -2,7 +2,10 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useCloseOnBrowserBack } from '../../platform/browserBack';
+import { enterToSend } from '../../platform/enterToSend';
 import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';
+import { columnWide } from '../../shell/AppColumn';
 import { COLOR, SIZE } from '../../shell/theme';
 import { MAX_COMMENT_LENGTH } from './sendCheck';
 
@@ -33,6 +36,9 @@ export function InputModal({ show, placeholderText, onSend, onBlankPress }: Inpu
       setFieldHeight(FIELD_MIN_HEIGHT);
     }
   }
+
+  const send = () => onSend?.(text.trim());
+  useCloseOnBrowserBack(show, () => onBlankPress?.());
 
   return (
     <Modal
@@ -69,13 +75,9 @@ export function InputModal({ show, placeholderText, onSend, onBlankPress }: Inpu
             scrollEnabled={fieldHeight >= FIELD_MAX_HEIGHT}
             style={[styles.field, { height: fieldHeight }]}
             accessibilityLabel="评论内容"
+            {...enterToSend(send)}
           />
-          <Pressable
-            onPress={() => onSend?.(text.trim())}
-            hitSlop={10}
-            accessibilityRole="button"
-            style={styles.send}
-          >
+          <Pressable onPress={send} hitSlop={10} accessibilityRole="button" style={styles.send}>
             <Text style={styles.sendText}>发送</Text>
           </Pressable>
         </View>
@@ -88,6 +90,7 @@ const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: 'rgba(0,0,0,0.2)' },
   backdrop: { flex: 1 },
   bar: {
+    ...columnWide,
     flexDirection: 'row',
     alignItems: 'flex-end',
     paddingHorizontal: SIZE.marginHorizontalGeneral,

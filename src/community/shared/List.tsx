@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { clipSubviews } from '../../platform/clipSubviews';
+import { PullToRefresh } from '../../platform/PullToRefresh';
 
 /**
  * Props of `List`: those of FlatList, with a key extractor required so that rows keep their
@@ -25,21 +26,24 @@ export const END_REACHED_THRESHOLD = 0.1;
  * The one list of the app: every feed, result list and comment list renders through it, so
  * windowing is tuned here once. Rows outside the window (about three screens above and below)
  * are unmounted and replaced by spacers, on the web as well as on the phone, which keeps a
- * feed of a thousand posts at a bounded number of mounted cells.
+ * feed of a thousand posts at a bounded number of mounted cells. A list given `onRefresh` refreshes
+ * by a pull at its top, on the web as on the phone.
  */
 export function List<T>({ ref, ...props }: ListProps<T>) {
   return (
-    <FlatList<T>
-      ref={ref}
-      initialNumToRender={6}
-      maxToRenderPerBatch={6}
-      updateCellsBatchingPeriod={40}
-      windowSize={7}
-      removeClippedSubviews={clipSubviews}
-      onEndReachedThreshold={END_REACHED_THRESHOLD}
-      keyboardShouldPersistTaps="handled"
-      {...props}
-    />
+    <PullToRefresh refreshing={props.refreshing} onRefresh={props.onRefresh}>
+      <FlatList<T>
+        ref={ref}
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        updateCellsBatchingPeriod={40}
+        windowSize={7}
+        removeClippedSubviews={clipSubviews}
+        onEndReachedThreshold={END_REACHED_THRESHOLD}
+        keyboardShouldPersistTaps="handled"
+        {...props}
+      />
+    </PullToRefresh>
   );
 }
 

@@ -2,6 +2,8 @@ import { useImperativeHandle, useState, type Ref } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useCloseOnBrowserBack } from '../../platform/browserBack';
+import { columnWide } from '../../shell/AppColumn';
 import { COLOR, SIZE } from '../../shell/theme';
 
 export interface ActionSheetHandle {
@@ -21,8 +23,8 @@ export interface ActionSheetModalProps {
 }
 
 /**
- * A sheet of choices at the bottom of the screen over a dimmed layer. The system back action
- * closes it without counting as a cancel.
+ * A sheet of choices at the bottom of the screen over a dimmed layer. The system back action (and
+ * the browser's back) closes it without counting as a cancel.
  */
 export function ActionSheetModal({
   ref,
@@ -36,6 +38,7 @@ export function ActionSheetModal({
   const insets = useSafeAreaInsets();
 
   useImperativeHandle(ref, () => ({ show: () => setVisible(true) }), []);
+  useCloseOnBrowserBack(visible, () => setVisible(false));
 
   const choose = (index: number) => {
     setVisible(false);
@@ -95,6 +98,7 @@ function ignorePress() {}
 const styles = StyleSheet.create({
   dim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
   sheet: {
+    ...columnWide,
     backgroundColor: COLOR.backgroundColorFeed,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,

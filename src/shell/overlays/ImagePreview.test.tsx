@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
@@ -63,6 +63,7 @@ describe('ImagePreview', () => {
       () =>
         fireGestureHandler(getByGestureTestId('preview-tap'), [{ state: State.BEGAN }, { state: State.END }]),
     ],
+    ['its close button', () => fireEvent.press(screen.getByRole('button', { name: '关闭预览' }))],
   ])('closes on %s', async (_gesture, gesture) => {
     await openPreview(five, 0);
     await act(async () => gesture());

@@ -1,6 +1,7 @@
 import { Suspense, useImperativeHandle, useState, type Ref } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 
+import { useCloseOnBrowserBack } from '../../platform/browserBack';
 import { GestureRoot } from '../../platform/GestureRoot';
 import type { ImagePreviewHandle } from './handles';
 import { PictureViewer } from './LazyPictureViewer';
@@ -29,6 +30,7 @@ export function ImagePreview({ ref }: { ref?: Ref<ImagePreviewHandle> }) {
 
   // The list stays after closing, until the next `show` replaces it.
   const close = () => setState((previous) => ({ ...previous, visible: false }));
+  useCloseOnBrowserBack(state.visible, close);
 
   return (
     <Modal

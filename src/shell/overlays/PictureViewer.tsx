@@ -1,7 +1,9 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import { useKeyboardKeys } from '../../platform/keyboardKeys';
 
 import { swipeOutcome, type PreviewPicture } from './previewPictures';
 import { ViewerMotion } from './viewerMotion';
@@ -9,8 +11,8 @@ import { ViewerMotion } from './viewerMotion';
 type Props = { pictures: PreviewPicture[]; startIndex: number; onClose: () => void };
 
 /**
- * The zoomable viewer: tap closes, a drag down closes, a sideways drag pages, pinch or double tap zooms.
- * Only the current picture and its neighbours are mounted, so the neighbours are loaded in advance.
+ * The zoomable viewer: tap closes, a drag down closes, a sideways drag pages, pinch or double tap zooms;
+ * with a keyboard the arrow keys page (Escape closes the preview's window). Only the current picture and its neighbours are mounted, so the neighbours are loaded in advance.
  */
 export function PictureViewer({ pictures, startIndex, onClose }: Props) {
   const { width } = useWindowDimensions();
@@ -25,6 +27,11 @@ export function PictureViewer({ pictures, startIndex, onClose }: Props) {
     motion.resetZoom();
     motion.showPage(next, width, () => setIndex(next));
   };
+
+  useKeyboardKeys({
+    ArrowLeft: () => index > 0 && goTo(index - 1),
+    ArrowRight: () => index < count - 1 && goTo(index + 1),
+  });
 
   const pan = Gesture.Pan()
     .withTestId('preview-pan')
@@ -65,51 +72,70 @@ export function PictureViewer({ pictures, startIndex, onClose }: Props) {
     .filter(({ position }) => Math.abs(position - index) <= 1);
 
   return (
-    <GestureDetector gesture={gesture}>
-      <View style={styles.viewer} accessibilityLabel="图片预览" accessibilityHint="轻点关闭">
-        {mounted.map(({ picture, position }) => (
-          <Animated.View
-            key={position}
-            style={[
-              styles.page,
-              { width, transform: [{ translateX: Animated.add(motion.stripX, position * width) }] },
-            ]}
-          >
+    <View style={styles.viewer}>
+      <GestureDetector gesture={gesture}>
+        <View style={styles.viewer} accessibilityLabel="图片预览" accessibilityHint="轻点关闭">
+          {mounted.map(({ picture, position }) => (
             <Animated.View
+              key={position}
               style={[
                 styles.page,
-                { width },
-                position === index && {
-                  transform: [
-                    { translateY: motion.dragDown },
-                    { scale: motion.scale },
-                    { translateX: motion.panX },
-                    { translateY: motion.panY },
-                  ],
-                },
+                { width, transform: [{ translateX: Animated.add(motion.stripX, position * width) }] },
               ]}
             >
-              <Image
-                source={{ uri: picture.address }}
-                style={styles.picture}
-                contentFit="contain"
-                accessibilityLabel={`第${position + 1}张图片，共${count}张`}
-              />
+              <Animated.View
+                style={[
+                  styles.page,
+                  { width },
+                  position === index && {
+                    transform: [
+                      { translateY: motion.dragDown },
+                      { scale: motion.scale },
+                      { translateX: motion.panX },
+                      { translateY: motion.panY },
+                    ],
+                  },
+                ]}
+              >
+                <Image
+                  source={{ uri: picture.address }}
+                  style={styles.picture}
+                  contentFit="contain"
+                  accessibilityLabel={`第${position + 1}张图片，共${count}张`}
+                />
+              </Animated.View>
             </Animated.View>
-          </Animated.View>
-        ))}
-        {count > 1 ? (
-          <Text style={styles.counter} accessibilityLiveRegion="polite">{`${index + 1} / ${count}`}</Text>
-        ) : null}
-      </View>
-    </GestureDetector>
+          ))}
+          {count > 1 ? (
+            <Text style={styles.counter} accessibilityLiveRegion="polite">{`${index + 1} / ${count}`}</Text>
+          ) : null}
+        </View>
+      </GestureDetector>
+      <Pressable
+        style={styles.close}
+        onPress={onClose}
+        hitSlop={10}
+        accessibilityRole="button"
+        accessibilityLabel="关闭预览"
+      >
+        <Image
+          source={require('../../../assets/close.png')}
+          style={styles.closePicture}
+          tintColor="#FFFFFF"
+          accessible={false}
+        />
+      </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   viewer: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
   page: { position: 'absolute', top: 0, bottom: 0, left: 0 },
-  picture: { flex: 1 },
+  // The viewer takes every press and drag itself; in a browser a picture would start dragging its file.
+  picture: { flex: 1, pointerEvents: 'none' },
+  close: { position: 'absolute', top: 0, right: 4, padding: 7 },
+  closePicture: { width: 20, height: 20 },
   counter: {
     position: 'absolute',
     top: 8,

@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { copyText } from '../../platform/clipboard';
 import { openURL } from '../../platform/linking';
 import type { RootScreenProps } from '../navigation/navigationTypes';
+import { useColumnWidth } from '../AppColumn';
 import { COLOR, SIZE } from '../theme';
 import { Toast, type ToastHandle } from '../overlays/Toast';
 
@@ -22,7 +23,7 @@ type Target = (typeof TARGETS)[number];
 /** The bottom sheet that copies a text and, for the messaging apps, opens them to paste it there. */
 export function QMShareModal({ navigation, route }: RootScreenProps<'ShareModal'>) {
   const content = route.params?.content ?? '';
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const insets = useSafeAreaInsets();
   const toastRef = useRef<ToastHandle>(null);
   const openTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
