@@ -6,7 +6,6 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, {
   LogController,
-  type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
@@ -16,6 +15,13 @@ import { Authenticator } from './auth';
 import type { RateLimits, ServiceContext } from './context';
 import { Store } from './db/store';
 import { ServiceError } from './envelope';
+import {
+  clientErrorAnswer,
+  frameworkErrorAnswer,
+  installErrorHandling,
+  installRequestDeadline,
+} from './errorAnswers';
+import { TIMEOUTS } from './limits';
 import { redactUrl } from './logging';
 import { DEFAULT_AVATAR_FILE, PictureFiles } from './pictures';
 import { PostJson } from './postJson';
@@ -56,6 +62,8 @@ export interface ServerOptions {
   /** Web origins allowed to call the API from a browser (the development server of the web app). */
   corsOrigins?: string[];
   rateLimits?: Partial<RateLimits>;
+  /** Socket timeouts in milliseconds; the defaults are `TIMEOUTS`. */
+  timeouts?: Partial<Record<keyof typeof TIMEOUTS, number>>;
 }
 
 export interface RunningServer {
@@ -81,7 +89,15 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   const store = Store.open(join(options.dataDir, 'qimu.db'));
   const pictures = new PictureFiles(join(options.dataDir, 'pictures'));
 
+  const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const app = Fastify({
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    // Node checks for late requests only this often; by default every 30 s.
+    http: { connectionsCheckingInterval: Math.min(5_000, Math.ceil(timeouts.requestMs / 4)) },
+    clientErrorHandler: clientErrorAnswer,
+    frameworkErrors: frameworkErrorAnswer,
     logger: {
       level: options.logLevel ?? 'info',
       ...(options.logStream ? { stream: options.logStream } : {}),
@@ -131,6 +147,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     }
 
     installErrorHandling(app);
+    installRequestDeadline(app, timeouts.requestMs);
 
     await app.register(fastifyCors, {
       origin: options.corsOrigins ?? DEV_WEB_ORIGINS,
@@ -187,19 +204,6 @@ class AccessLog extends LogController {
     if (error) reply.log.error({ ...line, err: error }, 'request errored');
     else reply.log.info(line, 'request');
   }
-}
-
-function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler(async (error: FastifyError | ServiceError, request, reply) => {
-    if (error instanceof ServiceError) return reply.code(error.httpStatus).send(error.toEnvelope());
-    const status = error.statusCode ?? 500;
-    if (status === 413) return reply.code(413).send({ state: '413', msg: '内容太大了，请精简后重试' });
-    if (status === 429) return reply.code(429).send({ state: '429', msg: '操作太频繁，请稍后再试' });
-    if (status >= 400 && status < 500)
-      return reply.code(status).send({ state: String(status), msg: '请求格式不正确' });
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ state: '500', msg: '服务器开小差了，请稍后重试' });
-  });
 }
 
 /** Starts the service and listens; `url` is its origin (e.g. http://127.0.0.1:8080). */

@@ -38,4 +38,11 @@ export const CODE_RULES = {
   maxFailedAttempts: 5,
 } as const;
 
+/** Socket timeouts: a request must arrive whole within `requestMs`; a silent connection is closed after `idleMs`. */
+export const TIMEOUTS = {
+  requestMs: 120_000,
+  idleMs: 30_000,
+  keepAliveMs: 5_000,
+} as const;
+
 export const TOKEN_LIFETIME_SECONDS = 90 * 24 * 60 * 60;

@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 
 import { Canvas } from '../seed/canvas';
@@ -96,5 +97,46 @@ describe('uploading pictures', () => {
     const answer = await upload(business, list ? [...list, png(123)] : []);
     expect(answer.body).toEqual({ state, msg });
     expect(storedFiles()).toBe(before);
+  });
+});
+
+describe('an upload’s body', () => {
+  /** Sends only the headers of a 40 MB upload and waits for the answer, which must come without the body. */
+  const answerBeforeBody = (path: string, headers: Record<string, string> = {}) =>
+    new Promise<{ status: number; body: unknown }>((resolve, reject) => {
+      const { hostname, port } = new URL(service.url);
+      const req = httpRequest(
+        {
+          host: hostname,
+          port,
+          path,
+          method: 'POST',
+          headers: {
+            ...headers,
+            'content-type': 'application/x-www-form-urlencoded',
+            'content-length': String(40 * 1024 * 1024),
+          },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (chunk) => (text += chunk));
+          res.on('end', () => {
+            req.destroy();
+            resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) });
+          });
+        },
+      );
+      req.on('error', reject);
+      req.flushHeaders();
+    });
+
+  const own = (): Record<string, string> => ({ qm_id: String(session.id), qm_token: session.token });
+  it.each<[string, string, () => Record<string, string>, number, string]>([
+    ['without a session', 'qimu', () => ({}), 401, '请先登录'],
+    ['with a forged token', 'qimu', () => ({ qm_id: '1', qm_token: 'x'.repeat(43) }), 401, '请先登录'],
+    ['to an unknown business', 'qimu-secret', own, 400, '不支持的上传类型'],
+  ])('is refused %s before it is read', async (_case, business, headers, status, msg) => {
+    const answer = await answerBeforeBody(`/api/cloud/qcloud/cos-upload-img/${business}`, headers());
+    expect(answer).toEqual({ status, body: { state: String(status), msg } });
   });
 });

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { ok, refuse } from '../envelope';
@@ -6,14 +6,23 @@ import { PICTURE_LIMIT } from '../limits';
 import { fieldsOf, oneOf, requiredText } from '../params';
 import { BUSINESSES, decodePicture } from '../pictures';
 
-/** Nine pictures of the largest size, as Base64 in a percent-encoded form field, with room to spare. */
-const UPLOAD_BODY_LIMIT = Math.ceil(PICTURE_LIMIT.perPost * PICTURE_LIMIT.bytes * (4 / 3) * 1.2) + 4096;
+/**
+ * Nine pictures of the largest size, as Base64 in a percent-encoded form field: "+" and "/" (one in
+ * 32 characters of compressed bytes) take three characters each; the bound allows twice that share.
+ */
+export const UPLOAD_BODY_LIMIT =
+  Math.ceil(PICTURE_LIMIT.perPost * PICTURE_LIMIT.bytes * (4 / 3) * 1.125) + 4096;
 
 export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post<{ Params: { business: string } }>(
     '/api/cloud/qcloud/cos-upload-img/:business',
     {
       bodyLimit: UPLOAD_BODY_LIMIT,
+      // The session and the business are checked before a byte of the body is read.
+      onRequest: async (request: FastifyRequest<{ Params: { business: string } }>) => {
+        ctx.auth.requireWriter(request);
+        oneOf(request.params.business, BUSINESSES, '不支持的上传类型');
+      },
       config: {
         rateLimit: { max: ctx.rateLimits.upload.max, timeWindow: ctx.rateLimits.upload.timeWindowMs },
       },

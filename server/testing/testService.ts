@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -128,3 +129,33 @@ export function md5(text: string): string {
 /** A valid 1x1 PNG, as Base64. */
 export const PIXEL_PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
+
+/**
+ * Writes raw bytes to the service and reads what comes back until the service closes the connection
+ * (or `waitMs` passes): for requests no HTTP client would send.
+ */
+export function rawExchange(url: string, text: string, waitMs = 5000): Promise<Answer & { raw: string }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve) => {
+    let received = '';
+    const socket = connect(Number(port), hostname, () => socket.write(text));
+    const finish = () => {
+      clearTimeout(timer);
+      socket.destroy();
+      const [head = '', ...rest] = received.split('\r\n\r\n');
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0);
+      let body: unknown = null;
+      try {
+        body = JSON.parse(rest.join('\r\n\r\n'));
+      } catch {
+        body = null;
+      }
+      resolve({ status, body, raw: received });
+    };
+    const timer = setTimeout(finish, waitMs);
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (received += chunk));
+    socket.on('close', finish);
+    socket.on('error', () => undefined);
+  });
+}
