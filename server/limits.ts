@@ -32,10 +32,23 @@ export const PICTURE_LIMIT = {
   bytes: 3 * 1024 * 1024,
 } as const;
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 export const CODE_RULES = {
   lifetimeMs: 5 * 60 * 1000,
-  resendAfterMs: 60 * 1000,
+  /** The app offers "获取验证码" again after a 30-second countdown. */
+  resendAfterMs: 30 * 1000,
   maxFailedAttempts: 5,
+  /** Per number over the last 24 hours, whatever the code: bounds guessing across codes and texting one phone. */
+  windowMs: DAY_MS,
+  sendsPerWindow: 10,
+  wrongTriesPerWindow: 10,
+} as const;
+
+/** Wrong passwords per number: a few are free, then the number waits before it may try again. */
+export const PASSWORD_RULES = {
+  freeWrongTries: 5,
+  windowMs: 15 * 60 * 1000,
 } as const;
 
 /** Socket timeouts: a request must arrive whole within `requestMs`; a silent connection is closed after `idleMs`. */

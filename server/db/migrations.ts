@@ -152,4 +152,15 @@ export const MIGRATIONS: readonly ((db: Database.Database) => void)[] = [
         ('help', '求助', 'OPEN', 6);
     `);
   },
+  (db) => {
+    // What a phone number did lately (codes sent, wrong codes, wrong passwords): bounds that outlive any one code.
+    db.exec(`
+      CREATE TABLE phone_events (
+        phone TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        time INTEGER NOT NULL
+      );
+      CREATE INDEX phone_events_recent ON phone_events(phone, kind, time);
+    `);
+  },
 ];
