@@ -164,7 +164,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     postRoutes(app, ctx);
     ugcRoutes(app, ctx);
     messageRoutes(app, ctx);
-    uploadRoutes(app, ctx);
+    await uploadRoutes(app, ctx);
     await resourceRoutes(app, ctx);
     await webRoutes(app, options.webRoot);
 

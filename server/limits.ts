@@ -30,6 +30,8 @@ export const PICTURE_LIMIT = {
   perPost: 9,
   perAvatar: 1,
   bytes: 3 * 1024 * 1024,
+  /** Width times height: the app sends pictures at most 1080 wide, so this leaves room for long screenshots. */
+  pixels: 40_000_000,
 } as const;
 
 const DAY_MS = 24 * 60 * 60 * 1000;

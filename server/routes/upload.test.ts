@@ -2,6 +2,8 @@ import { readdirSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 
+import sharp from 'sharp';
+
 import { Canvas } from '../seed/canvas';
 import { PIXEL_PNG, TestService, type Session } from '../testing/testService';
 
@@ -40,7 +42,10 @@ describe('uploading pictures', () => {
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(served.headers.get('cache-control')).toContain('immutable');
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(Buffer.from(await served.arrayBuffer()).toString('base64')).toBe(red);
+    const pixels = (bytes: Buffer) => sharp(bytes).raw().toBuffer();
+    expect(await pixels(Buffer.from(await served.arrayBuffer()))).toEqual(
+      await pixels(Buffer.from(red, 'base64')),
+    );
   });
 
   it('stores avatars under their own business, usable as the account’s avatar', async () => {
@@ -50,17 +55,31 @@ describe('uploading pictures', () => {
     expect((await service.get('/api/account/check-token', {}, session)).body.user_info.avatar_id).toBe(key);
   });
 
-  const gif = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00', 'latin1').toString('base64');
-  const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]).toString(
-    'base64',
-  );
-  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]).toString('base64');
+  const made = (format: 'jpeg' | 'gif' | 'webp') =>
+    sharp({ create: { width: 4, height: 3, channels: 3, background: '#3a7' } })
+      .toFormat(format)
+      .toBuffer();
   it.each([
-    ['JPEG', jpeg, 'jpg'],
-    ['GIF', gif, 'gif'],
-    ['WebP', webp, 'webp'],
-  ])('recognises a %s picture by its bytes', async (_kind, base64, extension) => {
+    ['JPEG', 'jpeg', 'jpg'],
+    ['GIF', 'gif', 'gif'],
+    ['WebP', 'webp', 'webp'],
+  ] as const)('stores a %s picture as one', async (_kind, format, extension) => {
+    const base64 = (await made(format)).toString('base64');
     expect((await upload('qimu', [base64])).body.data[0]).toMatch(new RegExp(`\\.${extension}$`));
+  });
+
+  it('stores only the picture: markup after it and the metadata in it are gone', async () => {
+    const gif = Buffer.concat([await made('gif'), Buffer.from('<html><script>alert(1)</script></html>')]);
+    const photo = await sharp(await made('jpeg'))
+      .withExif({ IFD0: { Copyright: 'taken at home, 31.2304N 121.4737E' } })
+      .jpeg()
+      .toBuffer();
+    const keys = (await upload('qimu', [gif.toString('base64'), photo.toString('base64')])).body.data;
+    for (const key of keys) {
+      const stored = Buffer.from(await (await fetch(`${service.url}/res/${key}`)).arrayBuffer());
+      expect(stored.toString('latin1')).not.toMatch(/<script|31\.2304N/);
+      expect((await sharp(stored).metadata()).width).toBe(4);
+    }
   });
 
   it.each<[string, string, string[] | null, string, string]>([
@@ -85,6 +104,20 @@ describe('uploading pictures', () => {
     ['two avatars', 'qimu-avatar', [PIXEL_PNG, PIXEL_PNG], '400', '头像只能上传一张图片'],
     ['an unknown business', 'qimu-secret', [PIXEL_PNG], '400', '不支持的上传类型'],
     [
+      'a picture header followed by markup',
+      'qimu',
+      [Buffer.from('GIF89a<html><script>alert(1)</script></html>').toString('base64')],
+      '400',
+      '图片格式有误，请更换后重试',
+    ],
+    [
+      'a picture over 4 MB, by its length before anything else',
+      'qimu',
+      [Buffer.concat([Buffer.from(PIXEL_PNG, 'base64'), Buffer.alloc(5 * 1024 * 1024)]).toString('base64')],
+      '413',
+      '图片太大了，请压缩后重试',
+    ],
+    [
       'a picture over 3 MB',
       'qimu',
       [Buffer.concat([Buffer.from(PIXEL_PNG, 'base64'), Buffer.alloc(3 * 1024 * 1024)]).toString('base64')],
@@ -97,6 +130,16 @@ describe('uploading pictures', () => {
     const answer = await upload(business, list ? [...list, png(123)] : []);
     expect(answer.body).toEqual({ state, msg });
     expect(storedFiles()).toBe(before);
+  });
+
+  it('refuses a small file of more than 40 million pixels', async () => {
+    const huge = await sharp({ create: { width: 8000, height: 6000, channels: 3, background: '#fff' } })
+      .png()
+      .toBuffer();
+    expect((await upload('qimu', [huge.toString('base64')])).body).toEqual({
+      state: '413',
+      msg: '图片尺寸太大了，请缩小后重试',
+    });
   });
 });
 
