@@ -154,6 +154,9 @@ describe('the service log', () => {
 
       const log = lines.join('');
       expect(log).toContain(`[sms] code for 13200000002: ${code}`);
+      // Besides that line, the number shows only masked.
+      expect(log.split('13200000002')).toHaveLength(2);
+      expect(log).toContain('/api/account/send-verification?type=phone&value=132****0002');
       expect(log).toContain('/api/account/login?[redacted]');
       expect(log).not.toContain(session.token);
       expect(log).not.toContain(digest);
