@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
 import fastifyCors from '@fastify/cors';
@@ -125,6 +126,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       nowMs: now,
       nowSeconds,
       h5Host: options.h5Host,
+      ownHostNames: ownHostNames(options.host),
       icp: options.icp ?? '',
       rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
     };
@@ -183,6 +185,20 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     store.close();
     throw error;
   }
+}
+
+/** This machine's names: localhost, the address it listens on and the addresses of its interfaces. */
+function ownHostNames(listenHost: string | undefined): Set<string> {
+  const names = new Set(['localhost', '127.0.0.1', '[::1]']);
+  const add = (address: string) => {
+    const name = address.toLowerCase();
+    names.add(name.includes(':') && !name.startsWith('[') ? `[${name}]` : name);
+  };
+  if (listenHost) add(listenHost);
+  for (const addresses of Object.values(networkInterfaces())) {
+    for (const { address } of addresses ?? []) add(address);
+  }
+  return names;
 }
 
 /** One access-log line per request, its URL without secrets. */

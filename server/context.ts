@@ -19,6 +19,8 @@ export interface ServiceContext {
   nowSeconds: () => number;
   /** The public base of the web pages; derived from each request when not set. */
   h5Host?: string;
+  /** Names of this machine a request's Host may use when `h5Host` is not set (lowercase, IPv6 in brackets). */
+  ownHostNames: Set<string>;
   icp: string;
   rateLimits: RateLimits;
 }
