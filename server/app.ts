@@ -15,7 +15,7 @@ import Fastify, {
 import { Authenticator } from './auth';
 import type { RateLimits, ServiceContext } from './context';
 import { Store } from './db/store';
-import { ServiceError } from './envelope';
+import { refuse } from './envelope';
 import {
   clientErrorAnswer,
   frameworkErrorAnswer,
@@ -37,6 +37,7 @@ import { isAppPage, webRoutes } from './routes/web';
 import { seedDemo } from './seed/seed';
 import { ShuffledFeed } from './shuffle';
 import { logSender, type SmsSender } from './sms';
+import { WindowCounter } from './windowCounter';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -80,6 +81,10 @@ const DEFAULT_RATE_LIMITS: RateLimits = {
   sms: { max: 10, timeWindowMs: 60_000 },
   login: { max: 30, timeWindowMs: 60_000 },
   upload: { max: 60, timeWindowMs: 60_000 },
+  seeds: { max: 30, timeWindowMs: 60_000 },
+  posts: { max: 10, timeWindowMs: 10 * 60_000 },
+  comments: { max: 60, timeWindowMs: 10 * 60_000 },
+  likes: { max: 120, timeWindowMs: 60_000 },
 };
 
 const DEV_WEB_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -114,6 +119,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   });
   try {
     const nowSeconds = () => Math.floor(now() / 1000);
+    const rateLimits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
     const ctx: ServiceContext = {
       store,
       auth: new Authenticator(store, nowSeconds),
@@ -128,7 +134,13 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       h5Host: options.h5Host,
       ownHostNames: ownHostNames(options.host),
       icp: options.icp ?? '',
-      rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+      rateLimits,
+      rates: {
+        posts: new WindowCounter(rateLimits.posts, now),
+        comments: new WindowCounter(rateLimits.comments, now),
+        likes: new WindowCounter(rateLimits.likes, now),
+        seeds: new WindowCounter(rateLimits.seeds, now),
+      },
     };
 
     const defaultAvatar = pictures.saveFile('qimu-avatar', DEFAULT_AVATAR_FILE);
@@ -159,7 +171,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     await app.register(fastifyFormbody);
     await app.register(fastifyRateLimit, {
       global: false,
-      errorResponseBuilder: () => new ServiceError(429, '操作太频繁，请稍后再试'),
+      errorResponseBuilder: () => refuse.tooFrequent(),
     });
 
     accountRoutes(app, ctx);

@@ -5,6 +5,7 @@ import type { PostJson } from './postJson';
 import type { ResponseCache } from './responseCache';
 import type { ShuffledFeed } from './shuffle';
 import type { SmsSender } from './sms';
+import type { WindowCounter } from './windowCounter';
 
 /** What the routes share: the data, the sessions, the clock and the few settings they read. */
 export interface ServiceContext {
@@ -23,6 +24,13 @@ export interface ServiceContext {
   ownHostNames: Set<string>;
   icp: string;
   rateLimits: RateLimits;
+  /** Per-account write rates and the per-address rate of new recommended-feed seeds. */
+  rates: {
+    posts: WindowCounter<number>;
+    comments: WindowCounter<number>;
+    likes: WindowCounter<number>;
+    seeds: WindowCounter<string>;
+  };
 }
 
 export interface RateLimit {
@@ -31,7 +39,15 @@ export interface RateLimit {
 }
 
 export interface RateLimits {
+  /** Per address. */
   sms: RateLimit;
   login: RateLimit;
   upload: RateLimit;
+  /** New seeds of the recommended feed, per address: each costs a sort of every public post. */
+  seeds: RateLimit;
+  /** Per account. */
+  posts: RateLimit;
+  /** Comments and replies together. */
+  comments: RateLimit;
+  likes: RateLimit;
 }

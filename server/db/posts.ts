@@ -108,6 +108,8 @@ export class PostStore {
   /** Where known pages of the public feeds start, valid until the set or order of posts changes. */
   private readonly feedStarts = new Map<string, StartOf>();
   private hiddenAuthorSet: Set<number> | undefined;
+  /** The public posts' ids, for new seeds of the recommended feed; read again after posts change. */
+  private publicIdList: number[] | undefined;
   /** Blocks change only with the schema's migrations, so they are read once. */
   private blockRows: Map<string, BlockRow> | undefined;
 
@@ -287,6 +289,7 @@ export class PostStore {
   private postsChanged(): void {
     this.feedStarts.clear();
     this.hiddenAuthorSet = undefined;
+    this.publicIdList = undefined;
     this.changed();
   }
 
@@ -295,8 +298,9 @@ export class PostStore {
     return this.visibleById.get({ id, viewer }) === 1;
   }
 
-  publicPostIds(): number[] {
-    return this.publicIds.all();
+  publicPostIds(): readonly number[] {
+    this.publicIdList ??= this.publicIds.all();
+    return this.publicIdList;
   }
 
   /** The rows of these posts, whoever may see them, in no particular order. */

@@ -80,9 +80,11 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!SEED.test(seedText) || Number(seedText) > 1_000_000) throw refuse.badInput('参数错误');
     const page = pageNumber(fields);
     const viewer = viewerOf(request);
-    return answer(reply, viewer, `rand|${seedText}|${page}`, () =>
-      postList(ctx.shuffled.pageIds(Number(seedText), page), viewer),
-    );
+    const seed = Number(seedText);
+    return answer(reply, viewer, `rand|${seedText}|${page}`, () => {
+      if (!ctx.shuffled.knows(seed) && !ctx.rates.seeds.take(request.ip)) throw refuse.tooFrequent();
+      return postList(ctx.shuffled.pageIds(seed, page), viewer);
+    });
   });
 
   app.get('/api/qimu/comm/post-get', async (request, reply) => {
@@ -95,6 +97,7 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/api/qimu/comm/post-add', async (request) => {
     const user = auth.requireWriter(request);
     const post = postFields(fieldsOf(request.body));
+    if (!ctx.rates.posts.take(user.id)) throw refuse.tooFrequent();
     const id = store.posts.addPost({
       ...post,
       authorId: user.id,
@@ -111,7 +114,9 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const existing = store.posts.postSummary(id);
     if (!existing) throw refuse.notFound('帖子不存在或已被删除');
     if (existing.author_id !== user.id) throw refuse.forbidden('只能修改自己的帖子');
-    store.posts.updatePost(id, { ...postFields(fields), updateTime: ctx.nowSeconds() });
+    const change = postFields(fields);
+    if (!ctx.rates.posts.take(user.id)) throw refuse.tooFrequent();
+    store.posts.updatePost(id, { ...change, updateTime: ctx.nowSeconds() });
     return ok({ data: id });
   });
 

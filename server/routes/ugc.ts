@@ -70,6 +70,7 @@ export function ugcRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       '参数错误',
     );
     const bId = requiredId(fields, 'b_id', '内容不存在或已被删除');
+    if (!ctx.rates.likes.take(user.id)) throw refuse.tooFrequent();
     const result = store.ugc.setAttitude({
       userId: user.id,
       business,
@@ -120,6 +121,7 @@ export function ugcRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const postId = requiredId(fields, 'belong_id', MISSING.post);
     const content = commentText(fields);
     if (!store.posts.postIsVisible(postId, user.id)) throw refuse.notFound(MISSING.post);
+    if (!ctx.rates.comments.take(user.id)) throw refuse.tooFrequent();
     return ok({
       data: added(store.ugc.addComment({ postId, authorId: user.id, content, now: ctx.nowSeconds() })),
     });
@@ -132,6 +134,7 @@ export function ugcRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const content = commentText(fields);
     const toReplyId = optionalId(fields, 'to_reply_id', MISSING.reply) ?? null;
     if (!store.ugc.comment(commentId, user.id)) throw refuse.notFound(MISSING.comment);
+    if (!ctx.rates.comments.take(user.id)) throw refuse.tooFrequent();
     const result = store.ugc.addReply({
       commentId,
       toReplyId,

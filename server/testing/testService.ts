@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServer, type RunningServer, type ServerOptions } from '../app';
+import type { RateLimits } from '../context';
 
 /** A service started for a test: real HTTP on an ephemeral port, a fresh data folder, codes in an outbox. */
 
@@ -30,6 +31,17 @@ function encode(fields: Query): string {
     .join('&');
 }
 
+const WIDE = { max: 10_000, timeWindowMs: 60_000 };
+const WIDE_LIMITS: RateLimits = {
+  sms: WIDE,
+  login: WIDE,
+  upload: WIDE,
+  seeds: WIDE,
+  posts: WIDE,
+  comments: WIDE,
+  likes: WIDE,
+};
+
 export class TestService {
   private constructor(
     readonly running: RunningServer,
@@ -45,12 +57,9 @@ export class TestService {
       port: 0,
       host: '127.0.0.1',
       logLevel: 'silent',
-      rateLimits: {
-        sms: { max: 10_000, timeWindowMs: 60_000 },
-        login: { max: 10_000, timeWindowMs: 60_000 },
-        upload: { max: 10_000, timeWindowMs: 60_000 },
-      },
       ...options,
+      // Tests of a limit set their own; the others are out of the way.
+      rateLimits: { ...WIDE_LIMITS, ...options.rateLimits },
       dataDir,
       smsOutbox: outbox,
     });
