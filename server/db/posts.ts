@@ -43,6 +43,7 @@ export interface PostSummary {
   block_id: string;
   title: string;
   content: string;
+  is_guide: number;
 }
 
 interface Page {
@@ -169,7 +170,7 @@ export class PostStore {
       )
       .raw();
     this.summaryById = db.prepare<[number], PostSummary>(
-      'SELECT id, author_id, block_id, title, content FROM posts WHERE id = ?',
+      'SELECT id, author_id, block_id, title, content, is_guide FROM posts WHERE id = ?',
     );
     this.insert = db.prepare(
       `INSERT INTO posts (block_id, author_id, title, content, attachment, ext, is_pinned, is_guide, verified,

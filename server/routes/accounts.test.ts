@@ -264,6 +264,7 @@ describe('profiles', () => {
     ['a review state', () => ({ nickname: '好人', verified: 1 }), '403', '审核状态不能自行修改'],
     ['a nickname of 21 characters', () => ({ nickname: '字'.repeat(21) }), '400', '昵称应为1-20个字符'],
     ['a nickname of spaces', () => ({ nickname: '   ' }), '400', '昵称应为1-20个字符'],
+    ['a nickname of zero-width spaces', () => ({ nickname: '\u200b\u200b' }), '400', '昵称应为1-20个字符'],
     [
       'an introduction of 21 characters',
       () => ({ ext: JSON.stringify({ desc: '字'.repeat(21) }) }),

@@ -19,6 +19,7 @@ import {
 } from '../params';
 import { PICTURE_KEY } from '../pictures';
 import { sessionRecord, userRecord } from '../records';
+import { isBlank } from '../text';
 
 const PHONE = /^1[0-9]{10}$/;
 
@@ -155,7 +156,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
     if (nickname) {
       const trimmed = nickname.trim();
-      if (trimmed.length < 1 || trimmed.length > TEXT_LIMIT.nickname)
+      if (isBlank(trimmed) || trimmed.length > TEXT_LIMIT.nickname)
         throw refuse.badInput('昵称应为1-20个字符');
     }
     if (

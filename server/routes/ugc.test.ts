@@ -229,6 +229,7 @@ describe('comments and replies', () => {
 
   it.each([
     ['an empty comment', { content: '  ' }, '400', '评论不能为空哦！'],
+    ['a comment of zero-width marks', { content: '\u200b\u200d\ufeff' }, '400', '评论不能为空哦！'],
     ['a comment of 301 characters', { content: '字'.repeat(301) }, '400', '评论字数不能超过300字'],
     ['a comment on something else than a post', { type: 'USER', content: '评' }, '400', '参数错误'],
     ['a comment on a missing post', { belong_id: 999999, content: '评' }, '404', '帖子不存在或已被删除'],

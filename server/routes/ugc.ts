@@ -16,6 +16,7 @@ import {
   type Fields,
 } from '../params';
 import { activityRecord, commentRecord, replyRecord, userRecord, type ReplyRecord } from '../records';
+import { isBlank } from '../text';
 
 const ANONYMOUS = 0;
 
@@ -31,7 +32,7 @@ function pageOf(page: number, size: number, viewer: number) {
 
 function commentText(fields: Fields): string {
   const content = optionalText(fields, 'content') ?? '';
-  if (content.trim() === '') throw refuse.badInput('评论不能为空哦！');
+  if (isBlank(content)) throw refuse.badInput('评论不能为空哦！');
   return limitedText(content, TEXT_LIMIT.comment, '评论字数不能超过300字');
 }
 
