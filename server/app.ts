@@ -22,9 +22,10 @@ import {
   installErrorHandling,
   installRequestDeadline,
 } from './errorAnswers';
-import { TIMEOUTS } from './limits';
+import { PICTURE_LIMIT, TIMEOUTS } from './limits';
 import { redactUrl } from './logging';
 import { DEFAULT_AVATAR_FILE, PictureFiles } from './pictures';
+import { sweepPictures } from './pictureSweep';
 import { PostJson } from './postJson';
 import { ResponseCache } from './responseCache';
 import { accountRoutes } from './routes/accounts';
@@ -64,6 +65,8 @@ export interface ServerOptions {
   /** Web origins allowed to call the API from a browser (the development server of the web app). */
   corsOrigins?: string[];
   rateLimits?: Partial<RateLimits>;
+  /** How often unused pictures are swept away (see `sweepPictures`); an hour by default. */
+  pictureSweepMs?: number;
   /** Socket timeouts in milliseconds; the defaults are `TIMEOUTS`. */
   timeouts?: Partial<Record<keyof typeof TIMEOUTS, number>>;
 }
@@ -159,6 +162,16 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
         now: nowSeconds(),
       });
     }
+
+    const sweep = setInterval(() => {
+      try {
+        sweepPictures(store, pictures, now());
+      } catch (error) {
+        app.log.error({ err: error }, 'picture sweep failed');
+      }
+    }, options.pictureSweepMs ?? PICTURE_LIMIT.sweepEveryMs);
+    sweep.unref();
+    app.addHook('onClose', async () => clearInterval(sweep));
 
     installErrorHandling(app);
     installRequestDeadline(app, timeouts.requestMs);

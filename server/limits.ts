@@ -26,15 +26,21 @@ export const TEXT_LIMIT = {
   attachment: 4000,
 } as const;
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 export const PICTURE_LIMIT = {
   perPost: 9,
   perAvatar: 1,
   bytes: 3 * 1024 * 1024,
   /** Width times height: the app sends pictures at most 1080 wide, so this leaves room for long screenshots. */
   pixels: 40_000_000,
+  /** Decoded bytes an account may upload in 24 hours (about 30 posts of nine full-size pictures from the app). */
+  dailyBytesPerAccount: 100 * 1024 * 1024,
+  /** Uploaded pictures that no post or avatar names are removed once they are this old... */
+  unreferencedLifetimeMs: DAY_MS,
+  /** ...by a sweep this often. */
+  sweepEveryMs: 60 * 60 * 1000,
 } as const;
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 export const CODE_RULES = {
   lifetimeMs: 5 * 60 * 1000,

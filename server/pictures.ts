@@ -1,5 +1,5 @@
 import { createHash, webcrypto } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import sharp from 'sharp';
@@ -8,6 +8,7 @@ import { refuse, ServiceError } from './envelope';
 import { PICTURE_LIMIT } from './limits';
 import {
   BUSINESSES,
+  PICTURE_KEY,
   pictureTypeOf,
   type CheckedPicture,
   type DecodedPicture,
@@ -71,6 +72,11 @@ export class PictureFiles {
       renameSync(partial, path);
     }
     return key;
+  }
+
+  /** Removes a stored picture's file; keys that are not picture keys name no file. */
+  remove(key: string): void {
+    if (PICTURE_KEY.test(key)) rmSync(join(this.root, key), { force: true });
   }
 
   /** Stores a picture file shipped with the service (seed pictures, the default avatar). */

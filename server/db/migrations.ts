@@ -161,6 +161,14 @@ export const MIGRATIONS: readonly ((db: Database.Database) => void)[] = [
         time INTEGER NOT NULL
       );
       CREATE INDEX phone_events_recent ON phone_events(phone, kind, time);
+
+      -- Every upload's decoded size, for the daily quota of each account (the same picture sent again counts again).
+      CREATE TABLE uploads (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        time INTEGER NOT NULL,
+        bytes INTEGER NOT NULL
+      );
+      CREATE INDEX uploads_user ON uploads(user_id, time);
     `);
   },
 ];

@@ -183,3 +183,57 @@ describe('an upload’s body', () => {
     expect(answer).toEqual({ status, body: { state: String(status), msg } });
   });
 });
+
+describe('what uploads cost and leave behind', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  let clock: { now: number };
+  let timed: TestService;
+  let owner: Session;
+  beforeAll(async () => {
+    clock = { now: Date.UTC(2026, 0, 1) };
+    timed = await TestService.start({ now: () => clock.now, pictureSweepMs: 20 });
+    owner = await timed.login('13300000002');
+  });
+  afterAll(() => timed.close());
+
+  const send = (session: Session, list: string[]) =>
+    timed.post('/api/cloud/qcloud/cos-upload-img/qimu', { base64_list: list.join(',') }, session);
+  const served = async (key: string) => (await fetch(`${timed.url}/res/${key}`)).status;
+
+  it('holds an account to 100 MB of pictures in 24 hours', async () => {
+    const heavy = await timed.login('13300000003');
+    const nowSeconds = Math.floor(clock.now / 1000);
+    timed.running.store.posts.noteUpload(heavy.id, 100 * 1024 * 1024 - 10, nowSeconds, 0);
+    const refused = { state: '429', msg: '今天上传的图片太多了，请明天再试' };
+    expect((await send(heavy, [png(40)])).body).toEqual(refused);
+    expect((await send(owner, [png(40)])).body.state).toBe('0');
+    clock.now += DAY;
+    expect((await send(heavy, [png(40)])).body.state).toBe('0');
+  });
+
+  it('removes, a day on, the pictures that no post or avatar names', async () => {
+    const [inPost, avatar, unused] = (await send(owner, [png(1), png(2), png(3)])).body.data;
+    await timed.post(
+      '/api/qimu/comm/post-add',
+      { block_id: 'daily', content: '配图', attachment: JSON.stringify({ images: [inPost] }) },
+      owner,
+    );
+    await timed.post('/api/account/update', { avatar_id: avatar }, owner);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await served(unused)).toBe(200);
+
+    clock.now += DAY + 1000;
+    for (let waited = 0; waited < 2000 && (await served(unused)) === 200; waited += 50) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect(await served(unused)).toBe(404);
+    expect([await served(inPost), await served(avatar)]).toEqual([200, 200]);
+    // A key that is gone can no longer be named.
+    const post = await timed.post(
+      '/api/qimu/comm/post-add',
+      { block_id: 'daily', content: '晚了', attachment: JSON.stringify({ images: [unused] }) },
+      owner,
+    );
+    expect(post.body.msg).toBe('图片不存在，请重新上传');
+  });
+});

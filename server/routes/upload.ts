@@ -28,7 +28,13 @@ function uploadRefusal(fault: UploadFault, business: PictureBusiness) {
   return pictureRefusal(fault);
 }
 
+const DAY_SECONDS = 24 * 60 * 60;
+
+const overQuota = () => refuse.tooFrequent('今天上传的图片太多了，请明天再试');
+
 export async function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const uploadedToday = (userId: number) =>
+    ctx.store.posts.uploadedBytesSince(userId, ctx.nowSeconds() - DAY_SECONDS);
   const businessOf = (request: UploadRequest) =>
     oneOf(request.params.business, BUSINESSES, '不支持的上传类型');
 
@@ -43,8 +49,9 @@ export async function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): P
         bodyLimit: UPLOAD_BODY_LIMIT,
         // The session and the business are checked before a byte of the body is read.
         onRequest: async (request: UploadRequest) => {
-          ctx.auth.requireWriter(request);
+          const user = ctx.auth.requireWriter(request);
           businessOf(request);
+          if (uploadedToday(user.id) >= PICTURE_LIMIT.dailyBytesPerAccount) throw overQuota();
         },
         config: {
           rateLimit: { max: ctx.rateLimits.upload.max, timeWindow: ctx.rateLimits.upload.timeWindowMs },
@@ -57,10 +64,13 @@ export async function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): P
         const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
         const read = await readUploadInWorker(body, most);
         if ('fault' in read) throw uploadRefusal(read.fault, business);
+        const bytes = read.pictures.reduce((sum, picture) => sum + picture.bytes.length, 0);
+        if (uploadedToday(user.id) + bytes > PICTURE_LIMIT.dailyBytesPerAccount) throw overQuota();
         // One at a time: a decoded picture takes far more memory than its file.
         const pictures: CheckedPicture[] = [];
         for (const picture of read.pictures) pictures.push(await checkPicture(picture));
         const now = ctx.nowSeconds();
+        ctx.store.posts.noteUpload(user.id, bytes, now, now - DAY_SECONDS);
         const keys = pictures.map((picture) => {
           const key = ctx.pictures.save(business, picture);
           ctx.store.posts.addPicture({
