@@ -145,9 +145,9 @@ describe('uploading pictures', () => {
 
 describe('an upload’s body', () => {
   /** Sends only the headers of a 40 MB upload and waits for the answer, which must come without the body. */
-  const answerBeforeBody = (path: string, headers: Record<string, string> = {}) =>
+  const answerBeforeBody = (path: string, headers: Record<string, string> = {}, url = service.url) =>
     new Promise<{ status: number; body: unknown }>((resolve, reject) => {
-      const { hostname, port } = new URL(service.url);
+      const { hostname, port } = new URL(url);
       const req = httpRequest(
         {
           host: hostname,
@@ -181,6 +181,22 @@ describe('an upload’s body', () => {
   ])('is refused %s before it is read', async (_case, business, headers, status, msg) => {
     const answer = await answerBeforeBody(`/api/cloud/qcloud/cos-upload-img/${business}`, headers());
     expect(answer).toEqual({ status, body: { state: String(status), msg } });
+  });
+
+  it('is refused before it is read once the address had its uploads this minute', async () => {
+    const limited = await TestService.start({ rateLimits: { upload: { max: 1, timeWindowMs: 60_000 } } });
+    try {
+      const uploader = await limited.login('13300000009');
+      const path = '/api/cloud/qcloud/cos-upload-img/qimu';
+      expect((await limited.post(path, { base64_list: PIXEL_PNG }, uploader)).body.state).toBe('0');
+      const headers = { qm_id: String(uploader.id), qm_token: uploader.token };
+      expect((await answerBeforeBody(path, headers, limited.url)).body).toEqual({
+        state: '429',
+        msg: '操作太频繁，请稍后再试',
+      });
+    } finally {
+      await limited.close();
+    }
   });
 });
 
