@@ -13,8 +13,7 @@ import { readUploadInWorker } from '../uploadReader';
  * Nine pictures of the largest size, as Base64 in a percent-encoded form field: "+" and "/" (one in
  * 32 characters of compressed bytes) take three characters each; the bound allows twice that share.
  */
-const UPLOAD_BODY_LIMIT =
-  Math.ceil(PICTURE_LIMIT.perPost * PICTURE_LIMIT.bytes * (4 / 3) * 1.125) + 4096;
+const UPLOAD_BODY_LIMIT = Math.ceil(PICTURE_LIMIT.perPost * PICTURE_LIMIT.bytes * (4 / 3) * 1.125) + 4096;
 
 const FORM = 'application/x-www-form-urlencoded';
 
