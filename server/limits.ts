@@ -36,6 +36,7 @@ export const PICTURE_LIMIT = {
   pixels: 40_000_000,
   /** Decoded bytes an account may upload in 24 hours (about 30 posts of nine full-size pictures from the app). */
   dailyBytesPerAccount: 100 * 1024 * 1024,
+  quotaWindowMs: DAY_MS,
   /** Uploaded pictures that no post or avatar names are removed once they are this old... */
   unreferencedLifetimeMs: DAY_MS,
   /** ...by a sweep this often. */

@@ -41,6 +41,7 @@ export class AccountStore {
   private readonly phoneEventTimes;
   private readonly insertPhoneEvent;
   private readonly deleteOldPhoneEvents;
+  private readonly deleteAllOldPhoneEvents;
   private readonly unlikeForDeletedUser;
   private readonly deleteUserRow;
   private readonly updateProfileTx;
@@ -95,6 +96,7 @@ export class AccountStore {
     this.deleteOldPhoneEvents = db.prepare<[string, string, number]>(
       'DELETE FROM phone_events WHERE phone = ? AND kind = ? AND time <= ?',
     );
+    this.deleteAllOldPhoneEvents = db.prepare<[number]>('DELETE FROM phone_events WHERE time <= ?');
     // Likes of a deleted account go with it; each target loses the like it counted.
     this.unlikeForDeletedUser = [
       db.prepare<[number]>(`UPDATE posts SET liked_count = liked_count - 1 WHERE id IN
@@ -190,6 +192,11 @@ export class AccountStore {
   notePhoneEvent(phone: string, kind: PhoneEvent, time: number, forgetBefore: number): void {
     this.deleteOldPhoneEvents.run(phone, kind, forgetBefore);
     this.insertPhoneEvent.run(phone, kind, time);
+  }
+
+  /** Forgets what every number did before `before`, numbers that did nothing since included. */
+  forgetPhoneEventsBefore(before: number): void {
+    this.deleteAllOldPhoneEvents.run(before);
   }
 
   deleteUser(user: UserRow): void {

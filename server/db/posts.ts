@@ -109,6 +109,7 @@ export class PostStore {
   private readonly uploadedBytes;
   private readonly insertUpload;
   private readonly deleteOldUploads;
+  private readonly deleteAllOldUploads;
   private readonly forgetPicturesTx;
   private readonly deleteTx;
 
@@ -260,6 +261,7 @@ export class PostStore {
     this.deleteOldUploads = db.prepare<[number, number]>(
       'DELETE FROM uploads WHERE user_id = ? AND time <= ?',
     );
+    this.deleteAllOldUploads = db.prepare<[number]>('DELETE FROM uploads WHERE time <= ?');
     this.forgetPicturesTx = db.transaction((keys: string[]) => {
       for (const key of keys) this.deletePictureRow.run(key);
     });
@@ -415,6 +417,10 @@ export class PostStore {
   /** The bytes the user uploaded after `since` (seconds). */
   uploadedBytesSince(userId: number, since: number): number {
     return this.uploadedBytes.get(userId, since) ?? 0;
+  }
+
+  forgetUploadsBefore(before: number): void {
+    this.deleteAllOldUploads.run(before);
   }
 
   /** Counts an upload and forgets the user's uploads from before `forgetBefore`. */

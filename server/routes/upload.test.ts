@@ -244,6 +244,9 @@ describe('what uploads cost and leave behind', () => {
     }
     expect(await served(unused)).toBe(404);
     expect([await served(inPost), await served(avatar)]).toEqual([200, 200]);
+    // The counts of the daily bounds from before went with them.
+    const { db } = timed.running.store;
+    expect(db.prepare('SELECT COUNT(*) FROM phone_events').pluck().get()).toBe(0);
     // A key that is gone can no longer be named.
     const post = await timed.post(
       '/api/qimu/comm/post-add',

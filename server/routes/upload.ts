@@ -27,13 +27,13 @@ function uploadRefusal(fault: UploadFault, business: PictureBusiness) {
   return pictureRefusal(fault);
 }
 
-const DAY_SECONDS = 24 * 60 * 60;
+const QUOTA_WINDOW_SECONDS = PICTURE_LIMIT.quotaWindowMs / 1000;
 
 const overQuota = () => refuse.tooFrequent('今天上传的图片太多了，请明天再试');
 
 export async function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const uploadedToday = (userId: number) =>
-    ctx.store.posts.uploadedBytesSince(userId, ctx.nowSeconds() - DAY_SECONDS);
+    ctx.store.posts.uploadedBytesSince(userId, ctx.nowSeconds() - QUOTA_WINDOW_SECONDS);
   const businessOf = (request: UploadRequest) =>
     oneOf(request.params.business, BUSINESSES, '不支持的上传类型');
 
@@ -69,7 +69,7 @@ export async function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): P
         const pictures: CheckedPicture[] = [];
         for (const picture of read.pictures) pictures.push(await checkPicture(picture));
         const now = ctx.nowSeconds();
-        ctx.store.posts.noteUpload(user.id, bytes, now, now - DAY_SECONDS);
+        ctx.store.posts.noteUpload(user.id, bytes, now, now - QUOTA_WINDOW_SECONDS);
         const keys = pictures.map((picture) => {
           const key = ctx.pictures.save(business, picture);
           ctx.store.posts.addPicture({
