@@ -1,6 +1,7 @@
 /**
  * Starts the community service for the browser tests: the same service and settings as `npm start`,
- * with the per-address request limits raised, since every journey of the run comes from 127.0.0.1.
+ * with the per-address request limits raised, since every journey of the run comes from 127.0.0.1, and
+ * the per-account write rates too, since journeys write their own data in bursts.
  */
 import { join } from 'node:path';
 
@@ -14,7 +15,17 @@ async function main(): Promise<void> {
   const { server } = settingsFromEnv(process.env, ROOT);
   const running = await startServer({
     ...server,
-    rateLimits: { sms: WIDE, login: WIDE, upload: WIDE, report: WIDE, admin: WIDE },
+    rateLimits: {
+      sms: WIDE,
+      login: WIDE,
+      upload: WIDE,
+      seeds: WIDE,
+      posts: WIDE,
+      comments: WIDE,
+      likes: WIDE,
+      report: WIDE,
+      admin: WIDE,
+    },
   });
   console.log(`[e2e] service listening on ${running.url}`);
   const stop = () => void running.close().finally(() => process.exit(0));

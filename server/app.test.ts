@@ -31,27 +31,37 @@ describe('the resource and web origins', () => {
     });
   });
 
-  it('ignores a malformed Host header when forming the web pages’ base', async () => {
-    const body = await new Promise<string>((resolve, reject) => {
+  const configWithHost = (host: string) =>
+    new Promise<string>((resolve, reject) => {
       const url = new URL(`${service.url}/res/qimu/config/config.json`);
       const req = httpRequest(
-        {
-          host: url.hostname,
-          port: url.port,
-          path: url.pathname,
-          headers: { host: 'evil.example/"><script>' },
-        },
+        { host: url.hostname, port: url.port, path: url.pathname, headers: { host } },
         (res) => {
           let text = '';
           res.on('data', (chunk) => (text += chunk));
-          res.on('end', () => resolve(text));
+          res.on('end', () => resolve(JSON.parse(text).h5_host));
         },
       );
       req.on('error', reject);
       req.end();
     });
-    expect(JSON.parse(body).h5_host).toBe('http://localhost:8080/qimu-h5');
-  });
+
+  it.each([
+    [
+      'this machine by name',
+      (port: string) => `localhost:${port}`,
+      (port: string) => `http://localhost:${port}`,
+    ],
+    ['another site', (port: string) => `evil.example:${port}`, (port: string) => `http://localhost:${port}`],
+    ['this machine on another port', () => '127.0.0.1:1', (port: string) => `http://localhost:${port}`],
+    ['a malformed Host', () => 'evil.example/"><script>', (port: string) => `http://localhost:${port}`],
+  ])(
+    'forms the web pages’ base from a Host naming %s only when it is this service',
+    async (_case, host, base) => {
+      const { port } = new URL(service.url);
+      expect(await configWithHost(host(port))).toBe(`${base(port)}/qimu-h5`);
+    },
+  );
 
   it.each([
     ['/qimu-h5/static/agreement.html', '栖木用户协议'],
@@ -174,6 +184,9 @@ describe('the service log', () => {
 
       const log = lines.join('');
       expect(log).toContain(`[sms] code for 13200000002: ${code}`);
+      // Besides that line, the number shows only masked.
+      expect(log.split('13200000002')).toHaveLength(2);
+      expect(log).toContain('/api/account/send-verification?type=phone&value=132****0002');
       expect(log).toContain('/api/account/login?[redacted]');
       expect(log).not.toContain(session.token);
       expect(log).not.toContain(digest);

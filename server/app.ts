@@ -1,4 +1,5 @@
 import { createReadStream, mkdirSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
 import fastifyCors from '@fastify/cors';
@@ -6,7 +7,6 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, {
   LogController,
-  type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
@@ -15,10 +15,18 @@ import Fastify, {
 import { Authenticator } from './auth';
 import type { RateLimits, ReviewMode, ServiceContext } from './context';
 import { Store } from './db/store';
-import { ServiceError } from './envelope';
+import { refuse } from './envelope';
+import {
+  clientErrorAnswer,
+  frameworkErrorAnswer,
+  installErrorHandling,
+  installRequestDeadline,
+} from './errorAnswers';
+import { PICTURE_LIMIT, TIMEOUTS } from './limits';
 import { redactUrl } from './logging';
 import { developmentPhoneHashKey, phoneHasher } from './phoneHash';
 import { DEFAULT_AVATAR_FILE, PictureFiles } from './pictures';
+import { sweepPictures } from './pictureSweep';
 import { PostJson } from './postJson';
 import { ResponseCache } from './responseCache';
 import { accountRoutes } from './routes/accounts';
@@ -32,6 +40,7 @@ import { isAppPage, webRoutes } from './routes/web';
 import { seedDemo } from './seed/seed';
 import { ShuffledFeed } from './shuffle';
 import { logSender, type SmsSender } from './sms';
+import { WindowCounter } from './windowCounter';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -66,6 +75,10 @@ export interface ServerOptions {
   adminToken?: string;
   /** The key of the hashes that keep deleted numbers from registering again; by default one kept in `dataDir`. */
   phoneHashKey?: string;
+  /** How often unused pictures are swept away (see `sweepPictures`); an hour by default. */
+  pictureSweepMs?: number;
+  /** Socket timeouts in milliseconds; the defaults are `TIMEOUTS`. */
+  timeouts?: Partial<Record<keyof typeof TIMEOUTS, number>>;
 }
 
 export interface RunningServer {
@@ -83,6 +96,10 @@ const DEFAULT_RATE_LIMITS: RateLimits = {
   upload: { max: 60, timeWindowMs: 60_000 },
   report: { max: 20, timeWindowMs: 60_000 },
   admin: { max: 20, timeWindowMs: 60_000 },
+  seeds: { max: 30, timeWindowMs: 60_000 },
+  posts: { max: 10, timeWindowMs: 10 * 60_000 },
+  comments: { max: 60, timeWindowMs: 10 * 60_000 },
+  likes: { max: 120, timeWindowMs: 60_000 },
 };
 
 const DEV_WEB_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -93,7 +110,14 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   const store = Store.open(join(options.dataDir, 'qimu.db'));
   const pictures = new PictureFiles(join(options.dataDir, 'pictures'));
 
+  const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const app = Fastify({
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    // Node checks for late requests only this often; by default every 30 s.
+    http: { connectionsCheckingInterval: Math.min(5_000, Math.ceil(timeouts.requestMs / 4)) },
+    clientErrorHandler: clientErrorAnswer,
     logger: {
       level: options.logLevel ?? 'info',
       ...(options.logStream ? { stream: options.logStream } : {}),
@@ -106,7 +130,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       redact: ['req.headers.qm_token', 'req.headers.authorization'],
     },
     logController: new AccessLog(['trace', 'debug', 'info'].includes(options.logLevel ?? 'info')),
-    frameworkErrors: (_error, request, reply: FastifyReply) => {
+    frameworkErrors: (error, request, reply: FastifyReply) => {
       // A mistyped app address (a stray "%") still opens the app, which shows its home feed.
       if (options.webRoot && isAppPage(request.url, request.method, request.headers.accept)) {
         // The static files' reply helpers do not reach a request the router never took.
@@ -115,11 +139,12 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
           .header('cache-control', 'no-cache')
           .send(createReadStream(join(options.webRoot, 'index.html')));
       }
-      return reply.code(400).send({ state: '400', msg: '请求格式不正确' });
+      return frameworkErrorAnswer(error, request, reply);
     },
   });
   try {
     const nowSeconds = () => Math.floor(now() / 1000);
+    const rateLimits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
     const ctx: ServiceContext = {
       store,
       auth: new Authenticator(store, nowSeconds),
@@ -134,8 +159,15 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       nowMs: now,
       nowSeconds,
       h5Host: options.h5Host,
+      ownHostNames: ownHostNames(options.host),
       icp: options.icp ?? '',
-      rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+      rateLimits,
+      rates: {
+        posts: new WindowCounter(rateLimits.posts, now),
+        comments: new WindowCounter(rateLimits.comments, now),
+        likes: new WindowCounter(rateLimits.likes, now),
+        seeds: new WindowCounter(rateLimits.seeds, now),
+      },
       review: options.review ?? 'before',
       adminToken: options.adminToken || undefined,
       phoneHash: phoneHasher(options.phoneHashKey ?? developmentPhoneHashKey(options.dataDir)),
@@ -158,7 +190,18 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       });
     }
 
+    const sweep = setInterval(() => {
+      try {
+        sweepPictures(store, pictures, now());
+      } catch (error) {
+        app.log.error({ err: error }, 'picture sweep failed');
+      }
+    }, options.pictureSweepMs ?? PICTURE_LIMIT.sweepEveryMs);
+    sweep.unref();
+    app.addHook('onClose', async () => clearInterval(sweep));
+
     installErrorHandling(app);
+    installRequestDeadline(app, timeouts.requestMs);
 
     await app.register(fastifyCors, {
       origin: options.corsOrigins ?? DEV_WEB_ORIGINS,
@@ -168,14 +211,14 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     await app.register(fastifyFormbody);
     await app.register(fastifyRateLimit, {
       global: false,
-      errorResponseBuilder: () => new ServiceError(429, '操作太频繁，请稍后再试'),
+      errorResponseBuilder: () => refuse.tooFrequent(),
     });
 
     accountRoutes(app, ctx);
     postRoutes(app, ctx);
     ugcRoutes(app, ctx);
     messageRoutes(app, ctx);
-    uploadRoutes(app, ctx);
+    await uploadRoutes(app, ctx);
     await adminRoutes(app, ctx);
     await resourceRoutes(app, ctx);
     await webRoutes(app, options.webRoot);
@@ -197,6 +240,20 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   }
 }
 
+/** This machine's names: localhost, the address it listens on and the addresses of its interfaces. */
+function ownHostNames(listenHost: string | undefined): Set<string> {
+  const names = new Set(['localhost', '127.0.0.1', '[::1]']);
+  const add = (address: string) => {
+    const name = address.toLowerCase();
+    names.add(name.includes(':') && !name.startsWith('[') ? `[${name}]` : name);
+  };
+  if (listenHost) add(listenHost);
+  for (const addresses of Object.values(networkInterfaces())) {
+    for (const { address } of addresses ?? []) add(address);
+  }
+  return names;
+}
+
 /** One access-log line per request, its URL without secrets. */
 class AccessLog extends LogController {
   constructor(private readonly logsRequests: boolean) {
@@ -216,19 +273,6 @@ class AccessLog extends LogController {
     if (error) reply.log.error({ ...line, err: error }, 'request errored');
     else reply.log.info(line, 'request');
   }
-}
-
-function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler(async (error: FastifyError | ServiceError, request, reply) => {
-    if (error instanceof ServiceError) return reply.code(error.httpStatus).send(error.toEnvelope());
-    const status = error.statusCode ?? 500;
-    if (status === 413) return reply.code(413).send({ state: '413', msg: '内容太大了，请精简后重试' });
-    if (status === 429) return reply.code(429).send({ state: '429', msg: '操作太频繁，请稍后再试' });
-    if (status >= 400 && status < 500)
-      return reply.code(status).send({ state: String(status), msg: '请求格式不正确' });
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ state: '500', msg: '服务器开小差了，请稍后重试' });
-  });
 }
 
 /** Starts the service and listens; `url` is its origin (e.g. http://127.0.0.1:8080). */

@@ -97,7 +97,7 @@ export class Authenticator {
     return user;
   }
 
-  /** For endpoints that publish: also refuses a banned account. */
+  /** For endpoints that write (publish, like, change the profile): also refuses a banned account. */
   requireWriter(request: HeaderSource): UserRow {
     const user = this.require(request);
     if (user.banned) throw refuse.forbidden('你的账号已被禁言');

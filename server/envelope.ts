@@ -38,6 +38,6 @@ export const refuse = {
   forbidden: (msg: string) => new ServiceError(403, msg),
   notFound: (msg: string) => new ServiceError(404, msg),
   tooLarge: (msg: string) => new ServiceError(413, msg),
-  tooFrequent: (msg: string) => new ServiceError(429, msg),
+  tooFrequent: (msg: string = '操作太频繁，请稍后再试') => new ServiceError(429, msg),
   unavailable: (msg: string) => new ServiceError(503, msg),
 };

@@ -17,6 +17,12 @@ describe('access-log addresses', () => {
       '/api/x?token=abc&page=2&qm_token=def',
       '/api/x?token=[redacted]&page=2&qm_token=[redacted]',
     ],
+    [
+      'masks the number a code is sent to',
+      '/api/account/send-verification?type=phone&value=13800138000',
+      '/api/account/send-verification?type=phone&value=138****8000',
+    ],
+    ['masks phone numbers of any length', '/api/x?phone=1380013&page=1', '/api/x?phone=****&page=1'],
     ['masks percent-encoded secret names', '/api/x?pass%77ord=abc', '/api/x?pass%77ord=[redacted]'],
     [
       'keeps ordinary queries',

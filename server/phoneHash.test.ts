@@ -44,11 +44,16 @@ describe('the development key kept in the data folder', () => {
 
 describe('the PHONE_HASH_KEY setting', () => {
   it('is required in production and taken as given elsewhere', () => {
-    expect(() => settingsFromEnv({ NODE_ENV: 'production' }, '/app')).toThrow(/PHONE_HASH_KEY/);
+    expect(() =>
+      settingsFromEnv({ NODE_ENV: 'production', H5_HOST: 'https://qimu.example/qimu-h5' }, '/app'),
+    ).toThrow(/PHONE_HASH_KEY/);
     const key = 'p'.repeat(40);
-    expect(settingsFromEnv({ NODE_ENV: 'production', PHONE_HASH_KEY: key }, '/app').server.phoneHashKey).toBe(
-      key,
-    );
+    expect(
+      settingsFromEnv(
+        { NODE_ENV: 'production', H5_HOST: 'https://qimu.example/qimu-h5', PHONE_HASH_KEY: key },
+        '/app',
+      ).server.phoneHashKey,
+    ).toBe(key);
     expect(settingsFromEnv({ NODE_ENV: 'development' }, '/app').server.phoneHashKey).toBeUndefined();
   });
 });

@@ -1,51 +1,57 @@
-import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { createHash, webcrypto } from 'node:crypto';
+import { mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { refuse } from './envelope';
+import sharp from 'sharp';
+
+import { refuse, ServiceError } from './envelope';
 import { PICTURE_LIMIT } from './limits';
+import {
+  BUSINESSES,
+  PICTURE_KEY,
+  pictureTypeOf,
+  type CheckedPicture,
+  type DecodedPicture,
+  type PictureBusiness,
+  type PictureFault,
+} from './pictureData';
 
-/** Upload businesses: post pictures and avatars; also the first segment of every picture key. */
-export const BUSINESSES = ['qimu', 'qimu-avatar'] as const;
-export type PictureBusiness = (typeof BUSINESSES)[number];
+export { BUSINESSES, PICTURE_KEY, pictureTypeOf, type PictureBusiness } from './pictureData';
 
-/** A picture key: "<business>/<sha256 of the bytes>.<type>", also its path under the pictures folder. */
-export const PICTURE_KEY = /^(qimu|qimu-avatar)\/[0-9a-f]{64}\.(jpg|png|gif|webp)$/;
-
-interface PictureType {
-  extension: 'jpg' | 'png' | 'gif' | 'webp';
-  mime: string;
+export function pictureRefusal(fault: PictureFault): ServiceError {
+  if (fault === 'tooLarge') return refuse.tooLarge('图片太大了，请压缩后重试');
+  if (fault === 'tooManyPixels') return refuse.tooLarge('图片尺寸太大了，请缩小后重试');
+  return refuse.badInput('图片格式有误，请更换后重试');
 }
 
-/** Recognises a picture by its first bytes, whatever it claims to be. */
-export function pictureTypeOf(bytes: Buffer): PictureType | undefined {
-  const starts = (...values: number[]) => values.every((value, i) => bytes[i] === value);
-  if (starts(0xff, 0xd8, 0xff)) return { extension: 'jpg', mime: 'image/jpeg' };
-  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return { extension: 'png', mime: 'image/png' };
-  if (starts(0x47, 0x49, 0x46, 0x38) && (bytes[4] === 0x37 || bytes[4] === 0x39) && bytes[5] === 0x61) {
-    return { extension: 'gif', mime: 'image/gif' };
+const SHARP_FORMAT = { jpg: 'jpeg', png: 'png', gif: 'gif', webp: 'webp' } as const;
+
+/**
+ * Decodes the picture whole and stores what it decodes to, encoded again in its own type: whatever else the
+ * file carried (trailing markup, metadata such as the place a photo was taken) is gone. Photos are turned
+ * upright first, since the orientation tag goes with the metadata. sharp does the work off the main thread.
+ */
+export async function checkPicture(picture: DecodedPicture): Promise<CheckedPicture> {
+  const format = SHARP_FORMAT[picture.type.extension];
+  const animated = format === 'gif' || format === 'webp';
+  let bytes: Buffer;
+  try {
+    const image = sharp(picture.bytes, { animated, limitInputPixels: PICTURE_LIMIT.pixels, failOn: 'error' });
+    const metadata = await image.metadata();
+    if (metadata.format !== format) throw pictureRefusal('format');
+    if ((metadata.pages ?? 1) === 1) image.rotate();
+    bytes = await image
+      .toFormat(format, format === 'jpeg' || format === 'webp' ? { quality: 90 } : {})
+      .toBuffer();
+  } catch (error) {
+    if (error instanceof ServiceError) throw error;
+    throw pictureRefusal(/pixel limit/.test(String(error)) ? 'tooManyPixels' : 'format');
   }
-  if (starts(0x52, 0x49, 0x46, 0x46) && bytes.subarray(8, 12).toString('latin1') === 'WEBP') {
-    return { extension: 'webp', mime: 'image/webp' };
-  }
-  return undefined;
-}
-
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-export interface DecodedPicture {
-  bytes: Buffer;
-  type: PictureType;
-}
-
-/** Decodes one Base64 picture, refusing anything that is not strict Base64 of a known, bounded picture. */
-export function decodePicture(base64: string): DecodedPicture {
-  if (base64.length === 0 || !BASE64.test(base64)) throw refuse.badInput('图片格式有误，请更换后重试');
-  if ((base64.length / 4) * 3 > PICTURE_LIMIT.bytes + 2) throw refuse.tooLarge('图片太大了，请压缩后重试');
-  const bytes = Buffer.from(base64, 'base64');
-  const type = pictureTypeOf(bytes);
-  if (!type) throw refuse.badInput('图片格式有误，请更换后重试');
-  return { bytes, type };
+  const digest = await webcrypto.subtle.digest(
+    'SHA-256',
+    new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length),
+  );
+  return { bytes, type: picture.type, sha256: Buffer.from(digest).toString('hex') };
 }
 
 /** Picture files, stored once per content under the key that names them. */
@@ -54,9 +60,11 @@ export class PictureFiles {
     for (const business of BUSINESSES) mkdirSync(join(root, business), { recursive: true });
   }
 
-  /** Stores the bytes (if not stored yet) and returns their key. */
-  save(business: PictureBusiness, picture: DecodedPicture): string {
-    const key = `${business}/${createHash('sha256').update(picture.bytes).digest('hex')}.${picture.type.extension}`;
+  /** Stores the bytes (if not stored yet) and returns their key; a checked picture brings its hash along. */
+  save(business: PictureBusiness, picture: DecodedPicture | CheckedPicture): string {
+    const sha256 =
+      'sha256' in picture ? picture.sha256 : createHash('sha256').update(picture.bytes).digest('hex');
+    const key = `${business}/${sha256}.${picture.type.extension}`;
     const path = join(this.root, key);
     if (!exists(path)) {
       const partial = `${path}.${process.pid}.partial`;
@@ -64,6 +72,11 @@ export class PictureFiles {
       renameSync(partial, path);
     }
     return key;
+  }
+
+  /** Removes a stored picture's file; keys that are not picture keys name no file. */
+  remove(key: string): void {
+    if (PICTURE_KEY.test(key)) rmSync(join(this.root, key), { force: true });
   }
 
   /** Stores a picture file shipped with the service (seed pictures, the default avatar). */

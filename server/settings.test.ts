@@ -1,5 +1,6 @@
 import { settingsFromEnv } from './settings';
 
+const KEY = 'a-phone-hash-key-of-at-least-32-characters';
 const fromEnv = (vars: Record<string, string>) => settingsFromEnv(vars as NodeJS.ProcessEnv, '/repo');
 
 describe('the start settings', () => {
@@ -28,5 +29,19 @@ describe('the start settings', () => {
 
   it.each(['http', '-1', '70000'])('refuse PORT %s', (PORT) => {
     expect(() => fromEnv({ PORT })).toThrow('PORT must be a port number');
+  });
+
+  it('require the web pages’ base in production, where no Host header may set it', () => {
+    expect(() => fromEnv({ NODE_ENV: 'production', PHONE_HASH_KEY: KEY })).toThrow(/H5_HOST/);
+    const settings = fromEnv({
+      NODE_ENV: 'production',
+      H5_HOST: 'https://qimu.example/qimu-h5',
+      PHONE_HASH_KEY: KEY,
+    });
+    expect(settings.server.h5Host).toBe('https://qimu.example/qimu-h5');
+    // Nor is there a built-in operator credential: the operator page stays off without ADMIN_TOKEN.
+    expect(settings.server.adminToken).toBeUndefined();
+    expect(fromEnv({}).server.adminToken).toEqual(expect.any(String));
+    expect(fromEnv({ NODE_ENV: 'development' }).server.h5Host).toBeUndefined();
   });
 });

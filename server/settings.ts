@@ -37,6 +37,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, root: string): StartSett
     throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   const seed = env.SEED ?? 'demo';
   if (seed !== 'demo' && seed !== 'none') throw new Error(`SEED must be "demo" or "none", not "${seed}"`);
+  // Without it the web pages' base follows each request's Host, which only development may trust.
+  if (env.NODE_ENV === 'production' && !env.H5_HOST)
+    throw new Error('H5_HOST must be set when NODE_ENV is "production" (the public base of the web pages)');
   const smsSender = env.SMS_SENDER ?? 'log';
   if (smsSender !== 'log')
     throw new Error(`SMS_SENDER "${smsSender}" is not known; the only sender is "log"`);

@@ -29,9 +29,14 @@ export class ShuffledFeed {
   private readonly orders = new Map<number, number[]>();
 
   constructor(
-    private readonly allIds: () => number[],
+    private readonly allIds: () => readonly number[],
     private readonly capacity = 64,
   ) {}
+
+  /** Whether the seed's order is at hand (a page of it costs no sort). */
+  knows(seed: number): boolean {
+    return this.orders.has(seed);
+  }
 
   /** The ids on one page of the seed's order. */
   pageIds(seed: number, page: number, pageSize: number = PAGE_SIZE.feed): number[] {

@@ -14,3 +14,11 @@ export function postExcerpt(post: { title: string; content: string }): string {
 export function maskPhone(phone: string): string {
   return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : '****';
 }
+
+/** Marks that take no room on screen: zero-width spaces and joiners, direction marks, the word joiner, fillers. */
+const INVISIBLE = /[\s\u115F\u1160\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u3164\uFEFF]/g;
+
+/** A text is blank when nothing of it would show: only spaces, line breaks and invisible marks. */
+export function isBlank(text: string): boolean {
+  return text.replace(INVISIBLE, '') === '';
+}

@@ -10,6 +10,9 @@ export interface NewUser {
   now: number;
 }
 
+/** What a phone number does that its bounds count; times in milliseconds. */
+export type PhoneEvent = 'code-sent' | 'code-wrong' | 'password-wrong';
+
 export interface ProfileChange {
   nickname?: string;
   avatarId?: string;
@@ -37,6 +40,11 @@ export class AccountStore {
   private readonly failSms;
   private readonly consumeSms;
   private readonly deleteSms;
+  private readonly deletePhoneEvents;
+  private readonly phoneEventTimes;
+  private readonly insertPhoneEvent;
+  private readonly deleteOldPhoneEvents;
+  private readonly deleteAllOldPhoneEvents;
   private readonly unlikeForDeletedUser;
   private readonly deleteUserRow;
   private readonly insertDeletedPhone;
@@ -84,6 +92,19 @@ export class AccountStore {
     );
     this.consumeSms = db.prepare<[string]>('UPDATE sms_codes SET consumed = 1 WHERE phone = ?');
     this.deleteSms = db.prepare<[string]>('DELETE FROM sms_codes WHERE phone = ?');
+    this.deletePhoneEvents = db.prepare<[string]>('DELETE FROM phone_events WHERE phone = ?');
+    this.phoneEventTimes = db
+      .prepare<[string, string, number], number>(
+        'SELECT time FROM phone_events WHERE phone = ? AND kind = ? AND time > ? ORDER BY time',
+      )
+      .pluck();
+    this.insertPhoneEvent = db.prepare<[string, string, number]>(
+      'INSERT INTO phone_events (phone, kind, time) VALUES (?, ?, ?)',
+    );
+    this.deleteOldPhoneEvents = db.prepare<[string, string, number]>(
+      'DELETE FROM phone_events WHERE phone = ? AND kind = ? AND time <= ?',
+    );
+    this.deleteAllOldPhoneEvents = db.prepare<[number]>('DELETE FROM phone_events WHERE time <= ?');
     // Likes of a deleted account go with it; each target loses the like it counted.
     this.unlikeForDeletedUser = [
       db.prepare<[number]>(`UPDATE posts SET liked_count = liked_count - 1 WHERE id IN
@@ -112,7 +133,9 @@ export class AccountStore {
     });
     this.deleteUserTx = db.transaction((user: UserRow, phoneHash: string, now: number) => {
       for (const statement of this.unlikeForDeletedUser) statement.run(user.id);
+      // Nothing keeps the number itself: its codes and the record of what it did go with the account.
       this.deleteSms.run(user.phone);
+      this.deletePhoneEvents.run(user.phone);
       this.deleteUserRow.run(user.id);
       this.insertDeletedPhone.run(phoneHash, now);
     });
@@ -192,6 +215,22 @@ export class AccountStore {
 
   consumeSmsCode(phone: string): void {
     this.consumeSms.run(phone);
+  }
+
+  /** The times of the number's events of this kind after `since`, oldest first. */
+  recentPhoneEvents(phone: string, kind: PhoneEvent, since: number): number[] {
+    return this.phoneEventTimes.all(phone, kind, since);
+  }
+
+  /** Records an event and forgets the number's events of this kind from before `forgetBefore`. */
+  notePhoneEvent(phone: string, kind: PhoneEvent, time: number, forgetBefore: number): void {
+    this.deleteOldPhoneEvents.run(phone, kind, forgetBefore);
+    this.insertPhoneEvent.run(phone, kind, time);
+  }
+
+  /** Forgets what every number did before `before`, numbers that did nothing since included. */
+  forgetPhoneEventsBefore(before: number): void {
+    this.deleteAllOldPhoneEvents.run(before);
   }
 
   /** Deletes the account; its number stays known only as `phoneHash`, so it cannot register again. */

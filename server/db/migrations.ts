@@ -190,4 +190,23 @@ export const MIGRATIONS: readonly ((db: Database.Database) => void)[] = [
       ) WITHOUT ROWID;
     `);
   },
+  (db) => {
+    // What a phone number did lately (codes sent, wrong codes, wrong passwords): bounds that outlive any one code.
+    db.exec(`
+      CREATE TABLE phone_events (
+        phone TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        time INTEGER NOT NULL
+      );
+      CREATE INDEX phone_events_recent ON phone_events(phone, kind, time);
+
+      -- Every upload's decoded size, for the daily quota of each account (the same picture sent again counts again).
+      CREATE TABLE uploads (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        time INTEGER NOT NULL,
+        bytes INTEGER NOT NULL
+      );
+      CREATE INDEX uploads_user ON uploads(user_id, time);
+    `);
+  },
 ];

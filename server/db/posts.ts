@@ -46,6 +46,7 @@ export interface PostSummary {
   title: string;
   content: string;
   verified: number;
+  is_guide: number;
 }
 
 interface Page {
@@ -106,12 +107,21 @@ export class PostStore {
   private readonly guideIds;
   private readonly insertPictureRow;
   private readonly knownPictures;
+  private readonly unreferencedPictureRows;
+  private readonly deletePictureRow;
+  private readonly uploadedBytes;
+  private readonly insertUpload;
+  private readonly deleteOldUploads;
+  private readonly deleteAllOldUploads;
+  private readonly forgetPicturesTx;
   private readonly deleteTx;
   private readonly setVerifiedRow;
 
   /** Where known pages of the public feeds start, valid until the set or order of posts changes. */
   private readonly feedStarts = new Map<string, StartOf>();
   private hiddenAuthorSet: Set<number> | undefined;
+  /** The public posts' ids, for new seeds of the recommended feed; read again after posts change. */
+  private publicIdList: number[] | undefined;
   /** Blocks change only with the schema's migrations, so they are read once. */
   private blockRows: Map<string, BlockRow> | undefined;
 
@@ -171,7 +181,7 @@ export class PostStore {
       )
       .raw();
     this.summaryById = db.prepare<[number], PostSummary>(
-      'SELECT id, author_id, block_id, title, content, verified FROM posts WHERE id = ?',
+      'SELECT id, author_id, block_id, title, content, verified, is_guide FROM posts WHERE id = ?',
     );
     this.insert = db.prepare(
       `INSERT INTO posts (block_id, author_id, title, content, attachment, ext, is_pinned, is_guide, verified,
@@ -223,12 +233,43 @@ export class PostStore {
       )
       .pluck();
     this.insertPictureRow = db.prepare(
-      `INSERT OR IGNORE INTO pictures (key, business, mime, size, uploader_id, create_time)
-       VALUES (@key, @business, @mime, @size, @uploaderId, @now)`,
+      `INSERT INTO pictures (key, business, mime, size, uploader_id, create_time)
+       VALUES (@key, @business, @mime, @size, @uploaderId, @now)
+       ON CONFLICT (key) DO UPDATE SET create_time = MAX(create_time, excluded.create_time)`,
     );
     this.knownPictures = db
       .prepare<[string], string>('SELECT key FROM pictures WHERE key IN (SELECT value FROM json_each(?))')
       .pluck();
+
+    // Keys named by no post's pictures or covers and no account's avatar.
+    this.unreferencedPictureRows = db
+      .prepare<{ before: number; keep: string }, string>(
+        `SELECT key FROM pictures WHERE create_time < @before AND key != @keep
+           AND key NOT IN (SELECT avatar_id FROM users)
+           AND key NOT IN (
+             SELECT j.value FROM posts p,
+               json_each(CASE WHEN json_valid(p.attachment) THEN p.attachment ELSE '{}' END, '$.images') j
+             UNION ALL
+             SELECT j.value FROM posts p,
+               json_each(CASE WHEN json_valid(p.attachment) THEN p.attachment ELSE '{}' END, '$.coverImages') j)`,
+      )
+      .pluck();
+    this.deletePictureRow = db.prepare<[string]>('DELETE FROM pictures WHERE key = ?');
+    this.uploadedBytes = db
+      .prepare<[number, number], number>(
+        'SELECT COALESCE(SUM(bytes), 0) FROM uploads WHERE user_id = ? AND time > ?',
+      )
+      .pluck();
+    this.insertUpload = db.prepare<[number, number, number]>(
+      'INSERT INTO uploads (user_id, time, bytes) VALUES (?, ?, ?)',
+    );
+    this.deleteOldUploads = db.prepare<[number, number]>(
+      'DELETE FROM uploads WHERE user_id = ? AND time <= ?',
+    );
+    this.deleteAllOldUploads = db.prepare<[number]>('DELETE FROM uploads WHERE time <= ?');
+    this.forgetPicturesTx = db.transaction((keys: string[]) => {
+      for (const key of keys) this.deletePictureRow.run(key);
+    });
 
     this.deleteTx = db.transaction((id: number) => {
       this.deleteLikesOfReplies.run(id);
@@ -292,6 +333,7 @@ export class PostStore {
   private postsChanged(): void {
     this.feedStarts.clear();
     this.hiddenAuthorSet = undefined;
+    this.publicIdList = undefined;
     this.changed();
   }
 
@@ -300,8 +342,9 @@ export class PostStore {
     return this.visibleById.get({ id, viewer }) === 1;
   }
 
-  publicPostIds(): number[] {
-    return this.publicIds.all();
+  publicPostIds(): readonly number[] {
+    this.publicIdList ??= this.publicIds.all();
+    return this.publicIdList;
   }
 
   /** The rows of these posts, whoever may see them, in no particular order. */
@@ -372,6 +415,30 @@ export class PostStore {
 
   addPicture(picture: NewPicture): void {
     this.insertPictureRow.run(picture);
+  }
+
+  /** Pictures stored before `before` that nothing names any more (`keep` always stays). */
+  unreferencedPictureKeys(before: number, keep: string): string[] {
+    return this.unreferencedPictureRows.all({ before, keep });
+  }
+
+  forgetPictures(keys: string[]): void {
+    this.forgetPicturesTx(keys);
+  }
+
+  /** The bytes the user uploaded after `since` (seconds). */
+  uploadedBytesSince(userId: number, since: number): number {
+    return this.uploadedBytes.get(userId, since) ?? 0;
+  }
+
+  forgetUploadsBefore(before: number): void {
+    this.deleteAllOldUploads.run(before);
+  }
+
+  /** Counts an upload and forgets the user's uploads from before `forgetBefore`. */
+  noteUpload(userId: number, bytes: number, now: number, forgetBefore: number): void {
+    this.deleteOldUploads.run(userId, forgetBefore);
+    this.insertUpload.run(userId, now, bytes);
   }
 
   /** Which of these keys name stored pictures. */

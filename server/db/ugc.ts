@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { excerpt, postExcerpt } from '../text';
-import { userColumns } from './fragments';
+import { POST_VISIBLE, userColumns } from './fragments';
 import type { NoticeStore } from './notices';
 import type { Business, CommentRow, ReplyRow, UserActivityRow } from './rows';
 
@@ -45,7 +45,6 @@ export interface UserCounts {
 interface Target {
   owner_id: number | null;
   liked_count: number;
-  verified: number;
   brief: string;
   comment_id: number | null;
   post_id: number;
@@ -82,8 +81,14 @@ interface ReplyForNotice {
   answered_content: string | null;
 }
 
-const COMMENT_VISIBLE = '(c.verified != 0 OR c.author_id = @viewer)';
-const REPLY_VISIBLE = '(r.verified != 0 OR r.author_id = @viewer)';
+/**
+ * Content under review (0) or rejected (-1) exists for its author only, and so does everything under it:
+ * a comment is reachable only where its post is, a reply only where its comment is.
+ */
+const COMMENT_VISIBLE = `((c.verified NOT IN (0, -1) OR c.author_id = @viewer)
+  AND EXISTS (SELECT 1 FROM posts p WHERE p.id = c.post_id AND ${POST_VISIBLE}))`;
+const REPLY_VISIBLE = `((r.verified NOT IN (0, -1) OR r.author_id = @viewer)
+  AND EXISTS (SELECT 1 FROM comments c WHERE c.id = r.comment_id AND ${COMMENT_VISIBLE}))`;
 
 const COMMENT_COLUMNS = `c.id, c.post_id, c.author_id, c.content, c.verified, c.liked_count, c.reply_count,
   c.create_time, c.update_time, l.attitude, ${userColumns('u', 'a_')}`;
@@ -98,7 +103,7 @@ const REPLY_JOINS = `LEFT JOIN users u ON u.id = r.author_id
 
 /** Likes and dislikes, comments and replies, and what a user page counts and lists of them. */
 export class UgcStore {
-  private readonly targets: Record<Business, Database.Statement<[number], Target>>;
+  private readonly targets: Record<Business, Database.Statement<{ id: number; viewer: number }, Target>>;
   private readonly addToLikedCount: Record<Business, Database.Statement<[number, number]>>;
   private readonly attitudeOf;
   private readonly upsertAttitude;
@@ -133,17 +138,19 @@ export class UgcStore {
     private readonly changed: () => void,
   ) {
     this.targets = {
+      // Only what the liker may see can be liked.
       POST: db.prepare(
-        `SELECT author_id AS owner_id, liked_count, verified, CASE WHEN title != '' THEN title ELSE content END AS brief,
-           NULL AS comment_id, id AS post_id FROM posts WHERE id = ?`,
+        `SELECT author_id AS owner_id, liked_count, CASE WHEN title != '' THEN title ELSE content END AS brief,
+           NULL AS comment_id, id AS post_id FROM posts p WHERE id = @id AND ${POST_VISIBLE}`,
       ),
       COMMENT: db.prepare(
-        `SELECT author_id AS owner_id, liked_count, verified, content AS brief, id AS comment_id, post_id
-         FROM comments WHERE id = ?`,
+        `SELECT author_id AS owner_id, liked_count, content AS brief, id AS comment_id, post_id
+         FROM comments c WHERE id = @id AND ${COMMENT_VISIBLE}`,
       ),
       REPLY: db.prepare(
-        `SELECT r.author_id AS owner_id, r.liked_count, r.verified, r.content AS brief, r.comment_id, c.post_id
-         FROM replies r JOIN comments c ON c.id = r.comment_id WHERE r.id = ?`,
+        `SELECT r.author_id AS owner_id, r.liked_count, r.content AS brief, r.comment_id,
+           (SELECT post_id FROM comments WHERE id = r.comment_id) AS post_id
+         FROM replies r WHERE r.id = @id AND ${REPLY_VISIBLE}`,
       ),
     };
     this.addToLikedCount = {
@@ -190,9 +197,12 @@ export class UgcStore {
        ORDER BY r.create_time DESC, r.id DESC`,
     );
     this.replyTarget = db.prepare<
-      [number],
+      { id: number; viewer: number },
       { id: number; comment_id: number; author_id: number | null; content: string }
-    >('SELECT id, comment_id, author_id, content FROM replies WHERE id = ?');
+    >(
+      `SELECT id, comment_id, author_id, content FROM replies r
+       WHERE id = @id AND (r.verified NOT IN (0, -1) OR r.author_id = @viewer)`,
+    );
     this.commentTarget = db.prepare<
       [number],
       { id: number; post_id: number; author_id: number | null; content: string }
@@ -278,9 +288,8 @@ export class UgcStore {
     );
 
     this.setAttitudeTx = db.transaction((change: AttitudeChange): AttitudeResult => {
-      const target = this.targets[change.business].get(change.bId);
-      if (!target || (isHidden(target.verified) && target.owner_id !== change.userId))
-        return { found: false };
+      const target = this.targets[change.business].get({ id: change.bId, viewer: change.userId });
+      if (!target) return { found: false };
       const current = this.attitudeOf.get(change.userId, change.business, change.bId) ?? null;
       const next = change.action === 'add' ? change.attitude : current === change.attitude ? null : current;
       if (next === current) return { found: true, attitude: current, liked_count: target.liked_count };
@@ -318,7 +327,10 @@ export class UgcStore {
     this.addReplyTx = db.transaction((reply: NewReply): AddResult => {
       const comment = this.commentTarget.get(reply.commentId);
       if (!comment) return { missing: 'comment' };
-      const answered = reply.toReplyId === null ? undefined : this.replyTarget.get(reply.toReplyId);
+      const answered =
+        reply.toReplyId === null
+          ? undefined
+          : this.replyTarget.get({ id: reply.toReplyId, viewer: reply.authorId });
       if (reply.toReplyId !== null && (!answered || answered.comment_id !== comment.id))
         return { missing: 'reply' };
       const toUserId = answered ? answered.author_id : null;
@@ -450,9 +462,4 @@ export class UgcStore {
   activityPage(authorId: number, page: Page): UserActivityRow[] {
     return this.activityRows.all({ ...page, author: authorId });
   }
-}
-
-/** Content under review (0) or rejected (-1) exists only for its author. */
-function isHidden(verified: number): boolean {
-  return verified === 0 || verified === -1;
 }

@@ -58,19 +58,56 @@ describe('logging in with a text-message code', () => {
     expect(right.body).toEqual({ state: '400', msg: '验证码已失效，请重新获取' });
   });
 
-  it('sends at most one code per phone per minute', async () => {
+  const send = (phone: string) =>
+    service.get('/api/account/send-verification', { type: 'phone', value: phone });
+  const tryCode = async (phone: string, code: string) =>
+    (await service.get('/api/account/login', { phone, code })).body;
+  const DAY = 24 * 60 * 60 * 1000;
+
+  it('sends at most one code per phone per 30 seconds, the app’s own countdown', async () => {
     await service.sendCode('13700000005');
-    clock.now += 59_000;
-    const early = await service.get('/api/account/send-verification', {
-      type: 'phone',
-      value: '13700000005',
-    });
-    expect(early.body).toEqual({ state: '429', msg: '验证码发送太频繁，请1秒后再试' });
+    clock.now += 29_000;
+    expect((await send('13700000005')).body).toEqual({ state: '429', msg: '验证码发送太频繁，请1秒后再试' });
     // Another number is not held back.
     await service.sendCode('13700000006');
     clock.now += 1_000;
     const fresh = await service.sendCode('13700000005');
     expect(fresh).toMatch(/^[0-9]{4}$/);
+  });
+
+  it('sends at most ten codes to a number in 24 hours', async () => {
+    for (let i = 0; i < 10; i += 1) {
+      await service.sendCode('13700000007');
+      clock.now += 30_000;
+    }
+    expect((await send('13700000007')).body).toEqual({
+      state: '429',
+      msg: '今天获取验证码的次数太多了，请明天再试',
+    });
+    clock.now += DAY - 10 * 30_000;
+    expect((await send('13700000007')).body.state).toBe('0');
+  });
+
+  it('bounds wrong codes per number over 24 hours, whatever new codes it gets', async () => {
+    const phone = '13700000008';
+    const answers = [];
+    for (let round = 0; round < 2; round += 1) {
+      const code = await service.sendCode(phone);
+      const wrong = code === '0000' ? '1111' : '0000';
+      for (let i = 0; i < 5; i += 1) answers.push(await tryCode(phone, wrong));
+      clock.now += 30_000;
+    }
+    expect(answers.slice(4, 6).map((answer) => answer.msg)).toEqual([
+      '验证码错误次数过多，请重新获取',
+      '验证码错误',
+    ]);
+    expect(answers[9]).toEqual({ state: '429', msg: '验证码错误次数过多，请明天再试' });
+
+    // Neither a new code nor the right one helps until the day has passed.
+    expect((await send(phone)).body).toEqual({ state: '429', msg: '验证码错误次数过多，请明天再试' });
+    clock.now += DAY;
+    const code = await service.sendCode(phone);
+    expect((await tryCode(phone, code)).state).toBe('0');
   });
 
   it.each([
@@ -111,6 +148,38 @@ describe('passwords', () => {
   ])('refuses %s', async (_case, phone, password, msg) => {
     const answer = await service.get('/api/account/login', { phone, password });
     expect(answer.body).toEqual({ state: '400', msg });
+  });
+
+  it('holds a number back after five wrong passwords in 15 minutes, with or without an account', async () => {
+    const clock = { now: Date.UTC(2026, 0, 1) };
+    const timed = await TestService.start({ now: () => clock.now });
+    try {
+      const owner = await timed.login('13700000012');
+      await timed.post('/api/account/update', { password: md5('secret66') }, owner);
+      await timed.login('13700000013');
+      const tryPassword = async (phone: string, typed: string) =>
+        (await timed.get('/api/account/login', { phone, password: md5(typed) })).body;
+
+      // An account with a password, one without, and a number without an account answer alike.
+      for (const phone of ['13700000012', '13700000013', '13700000014']) {
+        for (let i = 0; i < 5; i += 1) {
+          clock.now += 60_000;
+          expect((await tryPassword(phone, 'wrong')).msg).toBe(
+            '手机号或密码错误，未设置密码请使用验证码登录',
+          );
+        }
+        expect(await tryPassword(phone, 'secret66')).toEqual({
+          state: '429',
+          msg: '密码错误次数过多，请11分钟后再试，或使用验证码登录',
+        });
+      }
+      clock.now += 10 * 60_000;
+      expect((await tryPassword('13700000014', 'secret66')).state).toBe('429');
+      clock.now += 60_000;
+      expect((await tryPassword('13700000012', 'secret66')).state).toBe('0');
+    } finally {
+      await timed.close();
+    }
   });
 
   it('never answers with the stored hash or the phone in full', async () => {
@@ -197,6 +266,7 @@ describe('profiles', () => {
     ['a review state', () => ({ nickname: '好人', verified: 1 }), '403', '审核状态不能自行修改'],
     ['a nickname of 21 characters', () => ({ nickname: '字'.repeat(21) }), '400', '昵称应为1-20个字符'],
     ['a nickname of spaces', () => ({ nickname: '   ' }), '400', '昵称应为1-20个字符'],
+    ['a nickname of zero-width spaces', () => ({ nickname: '\u200b\u200b' }), '400', '昵称应为1-20个字符'],
     [
       'an introduction of 21 characters',
       () => ({ ext: JSON.stringify({ desc: '字'.repeat(21) }) }),

@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -7,6 +7,7 @@ import { reviewStateOfNew, type ServiceContext } from '../context';
 import type { UserRow } from '../db/rows';
 import { ok, refuse } from '../envelope';
 import { CODE_RULES, TEXT_LIMIT } from '../limits';
+import { LoginBounds } from '../loginBounds';
 import {
   fieldsOf,
   jsonObjectText,
@@ -18,6 +19,7 @@ import {
 } from '../params';
 import { PICTURE_KEY } from '../pictures';
 import { sessionRecord, userRecord } from '../records';
+import { isBlank } from '../text';
 
 const PHONE = /^1[0-9]{10}$/;
 
@@ -31,6 +33,9 @@ function phoneOf(fields: Fields, name: string): string {
 
 export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { store, auth } = ctx;
+  const bounds = new LoginBounds(store.accounts, ctx.nowMs);
+  // Numbers without a password are checked against this, so every password login costs one scrypt.
+  const noPasswordHash = hashPassword(randomBytes(16).toString('hex'));
 
   app.get(
     '/api/account/send-verification',
@@ -46,6 +51,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         const seconds = Math.ceil((CODE_RULES.resendAfterMs - (now - last.sent_time)) / 1000);
         throw refuse.tooFrequent(`验证码发送太频繁，请${seconds}秒后再试`);
       }
+      bounds.checkSend(phone);
       const code = newCode();
       store.accounts.putSmsCode(phone, codeHash(phone, code), now, now + CODE_RULES.lifetimeMs);
       try {
@@ -55,6 +61,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         request.log.error({ err: error }, 'sms sender failed');
         throw refuse.unavailable('验证码发送失败，请稍后重试');
       }
+      bounds.noteSent(phone);
       return ok();
     },
   );
@@ -83,6 +90,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   }
 
   function loginWithCode(phone: string, code: string): UserRow {
+    bounds.checkCodeTry(phone);
     const sent = store.accounts.smsCode(phone);
     const now = ctx.nowMs();
     if (
@@ -95,6 +103,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
     if (!/^[0-9]{4}$/.test(code) || !sameHash(codeHash(phone, code), sent.code_hash)) {
       store.accounts.countFailedSmsAttempt(phone);
+      if (bounds.noteWrongCode(phone)) throw refuse.tooFrequent('验证码错误次数过多，请明天再试');
       const left = CODE_RULES.maxFailedAttempts - sent.failed_attempts - 1;
       throw refuse.badInput(left > 0 ? '验证码错误' : '验证码错误次数过多，请重新获取');
     }
@@ -116,8 +125,11 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const digest = optionalText(fields, 'password')?.toLowerCase();
     if (digest === undefined || digest === '') throw refuse.badInput('请输入验证码或密码');
     if (!PASSWORD_DIGEST.test(digest)) throw refuse.badInput('密码格式不正确');
+    bounds.checkPasswordTry(phone);
     const user = store.accounts.userWithPhone(phone);
-    if (!user || !(await verifyPassword(digest, user.password_hash))) {
+    const matches = await verifyPassword(digest, user?.password_hash ?? (await noPasswordHash));
+    if (!user || user.password_hash === null || !matches) {
+      bounds.noteWrongPassword(phone);
       throw refuse.badInput('手机号或密码错误，未设置密码请使用验证码登录');
     }
     // The account may have been deleted while the hash was checked.
@@ -140,7 +152,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post('/api/account/update', async (request) => {
-    const user = auth.require(request);
+    const user = auth.requireWriter(request);
     const fields = fieldsOf(request.body);
     const id = optionalId(fields, 'id', '只能修改自己的资料');
     if (id !== undefined && id !== user.id) throw refuse.forbidden('只能修改自己的资料');
@@ -154,7 +166,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
     if (nickname) {
       const trimmed = nickname.trim();
-      if (trimmed.length < 1 || trimmed.length > TEXT_LIMIT.nickname)
+      if (isBlank(trimmed) || trimmed.length > TEXT_LIMIT.nickname)
         throw refuse.badInput('昵称应为1-20个字符');
     }
     if (

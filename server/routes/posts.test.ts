@@ -164,6 +164,7 @@ describe('publishing, editing and deleting', () => {
     ['a text of 1501 characters', () => ({ content: '字'.repeat(1501) }), '正文不能超过1500个字'],
     ['a text of 100 000 characters', () => ({ content: 'a'.repeat(100_000) }), '正文不能超过1500个字'],
     ['a text of white space', () => ({ content: ' \n ' }), '内容不能为空'],
+    ['a text of zero-width marks', () => ({ content: '\u200b\u200c\u200d\u2060\ufeff' }), '内容不能为空'],
     ['an unknown block', () => ({ block_id: 'nope', content: '正文' }), '分区不存在'],
     [
       'an attachment that is not JSON',
@@ -183,6 +184,42 @@ describe('publishing, editing and deleting', () => {
   ])('refuses %s', async (_case, form, msg) => {
     const answer = await service.post('/api/qimu/comm/post-add', { block_id: 'daily', ...form() }, alice);
     expect(answer.body).toEqual({ state: expect.stringMatching(/^40[04]$/), msg });
+  });
+
+  it('keeps only the attachment members the app reads, and covers only on guides', async () => {
+    const [key] = await upload();
+    const id = await publish(alice, {
+      content: '正文',
+      attachment: JSON.stringify({ images: [key], coverImages: ['javascript:alert(1)'], onload: 'x' }),
+    });
+    const post = await service.get('/api/qimu/comm/post-get', { id }, alice);
+    expect(post.body.data.attachment).toBe(JSON.stringify({ images: [key] }));
+
+    const guideId = service.running.store.posts.addPost({
+      blockId: 'reading',
+      authorId: alice.id,
+      title: '指南',
+      content: '内容',
+      attachment: '',
+      ext: '',
+      createTime: 9,
+      isGuide: true,
+    });
+    const edit = (coverImages: string[]) =>
+      service.post(
+        '/api/qimu/comm/post-update',
+        {
+          id: guideId,
+          block_id: 'reading',
+          content: '新内容',
+          attachment: JSON.stringify({ coverImages, x: 1 }),
+        },
+        alice,
+      );
+    expect((await edit(['javascript:alert(1)'])).body.msg).toBe('图片信息有误，请重新选择图片');
+    expect((await edit([key])).body.state).toBe('0');
+    const guide = await service.get('/api/qimu/comm/post-get', { id: guideId }, alice);
+    expect(guide.body.data.attachment).toBe(JSON.stringify({ coverImages: [key] }));
   });
 
   it('refuses ten pictures', async () => {

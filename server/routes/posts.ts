@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { attachmentText } from '../attachment';
 import { reviewStateOfNew, type ServiceContext } from '../context';
 import { likePattern } from '../db/fragments';
 import { ok, okJSON, refuse } from '../envelope';
-import { PICTURE_LIMIT, TEXT_LIMIT } from '../limits';
+import { TEXT_LIMIT } from '../limits';
 import {
   fieldsOf,
   jsonObjectText,
@@ -15,8 +16,8 @@ import {
   requiredText,
   type Fields,
 } from '../params';
-import { PICTURE_KEY } from '../pictures';
 import { reporterDigest } from '../moderation';
+import { isBlank } from '../text';
 
 /** The viewer id of anonymous readers in visibility checks: no account has it. */
 const ANONYMOUS = 0;
@@ -81,9 +82,11 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!SEED.test(seedText) || Number(seedText) > 1_000_000) throw refuse.badInput('参数错误');
     const page = pageNumber(fields);
     const viewer = viewerOf(request);
-    return answer(reply, viewer, `rand|${seedText}|${page}`, () =>
-      postList(ctx.shuffled.pageIds(Number(seedText), page), viewer),
-    );
+    const seed = Number(seedText);
+    return answer(reply, viewer, `rand|${seedText}|${page}`, () => {
+      if (!ctx.shuffled.knows(seed) && !ctx.rates.seeds.take(request.ip)) throw refuse.tooFrequent();
+      return postList(ctx.shuffled.pageIds(seed, page), viewer);
+    });
   });
 
   app.get('/api/qimu/comm/post-get', async (request, reply) => {
@@ -96,6 +99,7 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/api/qimu/comm/post-add', async (request) => {
     const user = auth.requireWriter(request);
     const post = postFields(fieldsOf(request.body));
+    if (!ctx.rates.posts.take(user.id)) throw refuse.tooFrequent();
     const id = store.posts.addPost({
       ...post,
       authorId: user.id,
@@ -113,10 +117,12 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const existing = store.posts.postSummary(id);
     if (!existing) throw refuse.notFound('帖子不存在或已被删除');
     if (existing.author_id !== user.id) throw refuse.forbidden('只能修改自己的帖子');
+    const change = postFields(fields, existing.is_guide === 1);
+    if (!ctx.rates.posts.take(user.id)) throw refuse.tooFrequent();
     // A changed post is reviewed again; with review after publishing, a rejected post that its author
     // changed is published again (the operator may reject it again).
     const verified = ctx.review === 'before' ? 0 : existing.verified === -1 ? 1 : undefined;
-    store.posts.updatePost(id, { ...postFields(fields), updateTime: ctx.nowSeconds(), verified });
+    store.posts.updatePost(id, { ...change, updateTime: ctx.nowSeconds(), verified });
     return ok({ data: id });
   });
 
@@ -188,35 +194,24 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   /** The checked fields of a new or changed post. */
-  function postFields(fields: Fields) {
+  function postFields(fields: Fields, isGuide = false) {
     const blockId = requiredText(fields, 'block_id', '请选择分区');
     if (!store.posts.block(blockId)) throw refuse.notFound('分区不存在');
     const content = optionalText(fields, 'content') ?? '';
-    if (content.trim() === '') throw refuse.badInput('内容不能为空');
+    if (isBlank(content)) throw refuse.badInput('内容不能为空');
     limitedText(content, TEXT_LIMIT.content, '正文不能超过1500个字');
     const title = optionalText(fields, 'title') ?? '';
     limitedText(title, TEXT_LIMIT.title, '标题不能超过30个字');
     return {
       blockId,
       content,
-      title: title.trim() === '' ? '' : title,
-      attachment: attachmentOf(optionalText(fields, 'attachment')),
+      title: isBlank(title) ? '' : title,
+      attachment: attachmentText(optionalText(fields, 'attachment'), {
+        isGuide,
+        knownPictureKeys: (keys) => store.posts.knownPictureKeys(keys),
+      }),
       ext: extOf(optionalText(fields, 'ext')),
     };
-  }
-
-  /** An attachment names at most nine stored pictures; it is stored as the JSON text of what was checked. */
-  function attachmentOf(text: string | undefined): string {
-    const attachment = jsonObjectText(text, TEXT_LIMIT.attachment, '图片信息有误，请重新选择图片');
-    if (!attachment) return '';
-    const images = attachment.images ?? [];
-    if (!Array.isArray(images) || images.some((key) => typeof key !== 'string' || !PICTURE_KEY.test(key))) {
-      throw refuse.badInput('图片信息有误，请重新选择图片');
-    }
-    if (images.length > PICTURE_LIMIT.perPost) throw refuse.badInput('最多只能发布9张图片');
-    const known = store.posts.knownPictureKeys(images as string[]);
-    if (images.some((key) => !known.has(key as string))) throw refuse.badInput('图片不存在，请重新上传');
-    return images.length === 0 ? '' : JSON.stringify({ ...attachment, images });
   }
 
   function extOf(text: string | undefined): string | undefined {

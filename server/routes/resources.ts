@@ -4,14 +4,19 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { ok } from '../envelope';
 
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
+const HOST_HEADER = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::([0-9]{1,5}))?$/;
 
-/** The public base of the web pages: the setting, or this request's own origin. */
+/**
+ * The public base of the web pages: the setting, or (in development, where it is not set) this request's
+ * own origin when its Host names this machine on the port it came in by; any other Host is not repeated.
+ */
 export function h5HostOf(ctx: ServiceContext, request: FastifyRequest): string {
   if (ctx.h5Host) return ctx.h5Host;
-  const host = request.headers.host;
-  const origin = host && HOST_HEADER.test(host) ? `${request.protocol}://${host}` : 'http://localhost:8080';
-  return `${origin}/qimu-h5`;
+  const port = request.socket.localPort;
+  const [, name, hostPort] = HOST_HEADER.exec(request.headers.host ?? '') ?? [];
+  const own =
+    name !== undefined && ctx.ownHostNames.has(name.toLowerCase()) && Number(hostPort ?? 80) === port;
+  return `${own ? `${request.protocol}://${request.headers.host}` : `http://localhost:${port}`}/qimu-h5`;
 }
 
 /** The resource origin: the remote configuration and the pictures, by key. */

@@ -92,3 +92,27 @@ it('left the owner’s data untouched', async () => {
   expect(me.body.user_info).toMatchObject({ has_password: false });
   expect(me.body.user_info.nickname).not.toBe('改名');
 });
+
+describe('a banned account', () => {
+  const WRITES = ['update', 'post-add', 'post-update', 'upload', 'like', 'comment-add', 'reply-add'];
+  let banned: Session;
+  beforeAll(async () => {
+    banned = await service.login('13600000004');
+    service.running.store.db.prepare('UPDATE users SET banned = 1 WHERE id = ?').run(banned.id);
+  });
+
+  it.each(ENDPOINTS.filter(([name]) => WRITES.includes(name)))(
+    'is refused %s and changes nothing',
+    async (_endpoint, call) => {
+      expect((await call(banned)).body).toEqual({ state: '403', msg: '你的账号已被禁言' });
+    },
+  );
+
+  it('still reads, and its like changed nothing', async () => {
+    const post = await service.get('/api/qimu/comm/post-get', { id: postId }, banned);
+    expect(post.body.data).toMatchObject({ liked_count: 0, attitude: null });
+    expect((await service.get('/api/account/check-token', {}, banned)).body.user_info.nickname).not.toBe(
+      '改名',
+    );
+  });
+});

@@ -229,6 +229,7 @@ describe('comments and replies', () => {
 
   it.each([
     ['an empty comment', { content: '  ' }, '400', '评论不能为空哦！'],
+    ['a comment of zero-width marks', { content: '\u200b\u200d\ufeff' }, '400', '评论不能为空哦！'],
     ['a comment of 301 characters', { content: '字'.repeat(301) }, '400', '评论字数不能超过300字'],
     ['a comment on something else than a post', { type: 'USER', content: '评' }, '400', '参数错误'],
     ['a comment on a missing post', { belong_id: 999999, content: '评' }, '404', '帖子不存在或已被删除'],
@@ -536,5 +537,63 @@ describe('a user page', () => {
     } finally {
       await page.close();
     }
+  });
+});
+
+describe('content under review or rejected', () => {
+  const setState = (table: 'posts' | 'comments', id: number, verified: number) =>
+    service.running.store.db.prepare(`UPDATE ${table} SET verified = ? WHERE id = ?`).run(verified, id);
+
+  it('keeps a post under review, with its comments and replies, to its author', async () => {
+    const postId = await newPost(alice, '审核中的标题');
+    const commentId = await newComment(bob, postId, '审核帖下的评论');
+    const replyId = await newReply(carol, commentId, '审核帖下的回复');
+    setState('posts', postId, 0);
+    try {
+      const NOT_FOUND = { state: '404', msg: '评论不存在或已被删除' };
+      for (const viewer of [undefined, bob, carol]) {
+        expect((await service.get('/api/qimu/ugc/comment', { id: commentId }, viewer)).body).toEqual(
+          NOT_FOUND,
+        );
+        expect((await service.get('/api/qimu/ugc/replies', { comment_id: commentId }, viewer)).body).toEqual(
+          NOT_FOUND,
+        );
+      }
+      expect((await like(carol, 'COMMENT', commentId, 'add', 1)).body.state).toBe('404');
+      expect((await like(bob, 'REPLY', replyId, 'add', 1)).body.state).toBe('404');
+      const reply = await service.post(
+        '/api/qimu/ugc/reply-add',
+        { c_id: commentId, content: '再回' },
+        carol,
+      );
+      expect(reply.body).toEqual(NOT_FOUND);
+
+      // Nor does the post's title show as the source in the commenter's list, or count there.
+      const list = (await service.get('/api/qimu/ugc/ugc_user_cmt_rly', { author_id: bob.id }, carol)).body
+        .data;
+      expect(JSON.stringify(list)).not.toContain('审核中的标题');
+      const carolsList = (await service.get('/api/qimu/ugc/ugc_user_cmt_rly', { author_id: carol.id }, bob))
+        .body;
+      expect(JSON.stringify(carolsList)).not.toContain('审核帖下的回复');
+
+      // The post's author still reaches all of it.
+      expect(
+        (await service.get('/api/qimu/ugc/comment', { id: commentId }, alice)).body.data.replies,
+      ).toHaveLength(1);
+      expect((await like(alice, 'REPLY', replyId, 'add', 1)).body.state).toBe('0');
+    } finally {
+      setState('posts', postId, 1);
+    }
+  });
+
+  it('keeps a rejected comment to its author', async () => {
+    const postId = await newPost(alice);
+    const commentId = await newComment(bob, postId, '被驳回的评论');
+    setState('comments', commentId, -1);
+    expect((await service.get('/api/qimu/ugc/comment', { id: commentId })).body.state).toBe('404');
+    const page = (await service.get('/api/qimu/ugc/comments', { type: 'POST', belong_id: postId }, alice))
+      .body;
+    expect(page.data).toEqual([]);
+    expect((await service.get('/api/qimu/ugc/comment', { id: commentId }, bob)).body.data.verified).toBe(-1);
   });
 });

@@ -16,6 +16,7 @@ import {
   type Fields,
 } from '../params';
 import { activityRecord, commentRecord, replyRecord, userRecord, type ReplyRecord } from '../records';
+import { isBlank } from '../text';
 
 const ANONYMOUS = 0;
 
@@ -31,7 +32,7 @@ function pageOf(page: number, size: number, viewer: number) {
 
 function commentText(fields: Fields): string {
   const content = optionalText(fields, 'content') ?? '';
-  if (content.trim() === '') throw refuse.badInput('评论不能为空哦！');
+  if (isBlank(content)) throw refuse.badInput('评论不能为空哦！');
   return limitedText(content, TEXT_LIMIT.comment, '评论字数不能超过300字');
 }
 
@@ -60,7 +61,7 @@ export function ugcRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   }
 
   app.get('/api/qimu/ugc/like', async (request) => {
-    const user = auth.require(request);
+    const user = auth.requireWriter(request);
     const fields = fieldsOf(request.query);
     const action = oneOf(optionalText(fields, 'action'), ['add', 'cancel'] as const, '参数错误');
     const attitude = oneOf(optionalText(fields, 'attitude'), ['0', '1'] as const, '参数错误');
@@ -70,6 +71,7 @@ export function ugcRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       '参数错误',
     );
     const bId = requiredId(fields, 'b_id', '内容不存在或已被删除');
+    if (!ctx.rates.likes.take(user.id)) throw refuse.tooFrequent();
     const result = store.ugc.setAttitude({
       userId: user.id,
       business,
@@ -120,6 +122,7 @@ export function ugcRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const postId = requiredId(fields, 'belong_id', MISSING.post);
     const content = commentText(fields);
     if (!store.posts.postIsVisible(postId, user.id)) throw refuse.notFound(MISSING.post);
+    if (!ctx.rates.comments.take(user.id)) throw refuse.tooFrequent();
     return ok({
       data: added(
         store.ugc.addComment({
@@ -140,6 +143,7 @@ export function ugcRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const content = commentText(fields);
     const toReplyId = optionalId(fields, 'to_reply_id', MISSING.reply) ?? null;
     if (!store.ugc.comment(commentId, user.id)) throw refuse.notFound(MISSING.comment);
+    if (!ctx.rates.comments.take(user.id)) throw refuse.tooFrequent();
     const result = store.ugc.addReply({
       commentId,
       toReplyId,

@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServer, type RunningServer, type ServerOptions } from '../app';
+import type { RateLimits } from '../context';
 
 /** A service started for a test: real HTTP on an ephemeral port, a fresh data folder, codes in an outbox. */
 
@@ -29,6 +31,19 @@ function encode(fields: Query): string {
     .join('&');
 }
 
+const WIDE = { max: 10_000, timeWindowMs: 60_000 };
+const WIDE_LIMITS: RateLimits = {
+  sms: WIDE,
+  login: WIDE,
+  upload: WIDE,
+  seeds: WIDE,
+  posts: WIDE,
+  comments: WIDE,
+  likes: WIDE,
+  report: WIDE,
+  admin: WIDE,
+};
+
 export class TestService {
   private constructor(
     readonly running: RunningServer,
@@ -46,12 +61,9 @@ export class TestService {
       logLevel: 'silent',
       // Most tests are about what happens once content is public; the review tests ask for "before".
       review: 'after',
-      rateLimits: {
-        sms: { max: 10_000, timeWindowMs: 60_000 },
-        login: { max: 10_000, timeWindowMs: 60_000 },
-        upload: { max: 10_000, timeWindowMs: 60_000 },
-      },
       ...options,
+      // Tests of a limit set their own; the others are out of the way.
+      rateLimits: { ...WIDE_LIMITS, ...options.rateLimits },
       dataDir,
       smsOutbox: outbox,
     });
@@ -130,3 +142,33 @@ export function md5(text: string): string {
 /** A valid 1x1 PNG, as Base64. */
 export const PIXEL_PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
+
+/**
+ * Writes raw bytes to the service and reads what comes back until the service closes the connection
+ * (or `waitMs` passes): for requests no HTTP client would send.
+ */
+export function rawExchange(url: string, text: string, waitMs = 5000): Promise<Answer & { raw: string }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve) => {
+    let received = '';
+    const socket = connect(Number(port), hostname, () => socket.write(text));
+    const finish = () => {
+      clearTimeout(timer);
+      socket.destroy();
+      const [head = '', ...rest] = received.split('\r\n\r\n');
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0);
+      let body: unknown = null;
+      try {
+        body = JSON.parse(rest.join('\r\n\r\n'));
+      } catch {
+        body = null;
+      }
+      resolve({ status, body, raw: received });
+    };
+    const timer = setTimeout(finish, waitMs);
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (received += chunk));
+    socket.on('close', finish);
+    socket.on('error', () => undefined);
+  });
+}
