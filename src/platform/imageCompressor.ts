@@ -1,7 +1,4 @@
-import { SaveFormat } from 'expo-image-manipulator';
-
 import { fitWithin, withoutLineBreaks } from './imageFit';
-import { manipulate } from './imageManipulation';
 
 /**
  * Shrinks the picture at `uri` to fit within the bounds (keeping its aspect ratio, never enlarging)
@@ -12,6 +9,7 @@ export async function compressImage(
   uri: string,
   options: { maxWidth?: number; maxHeight?: number; quality: number },
 ): Promise<string> {
+  const { manipulate, SaveFormat } = await import('./imageManipulation');
   const source = await manipulate(uri).renderAsync();
   const size = fitWithin(source.width, source.height, options);
   const resized =
