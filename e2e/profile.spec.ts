@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import { expect, test, type Page } from '@playwright/test';
 
 import {
@@ -9,7 +11,7 @@ import {
   uniqueTitle,
   type Account,
 } from './communitySteps';
-import { api, keepEndScreenshot, loginHeading, tab } from './helpers';
+import { api, keepEndScreenshot, loginHeading, storedSession, tab, toastWith } from './helpers';
 
 test.afterEach(async ({ page }, testInfo) => keepEndScreenshot(page, testInfo));
 
@@ -91,4 +93,61 @@ test("another user's page opens from a post's author and shows their posts", asy
   await expect(block.getByRole('button', { name: '设置' })).toHaveCount(0);
   await sectionTab(page, '发帖').click();
   await expect(cardIn(page, title)).toBeVisible();
+});
+
+test('the avatar changes with a crop of a real picture and shows on the My tab and the next comment', async ({
+  page,
+}) => {
+  const me = await newAccount();
+  const postId = await publishPost(me, uniqueTitle('换头像之后'));
+  await openAppReady(page, me);
+  await tab(page, '我的').click();
+  const avatar = userBlock(page).getByRole('button', { name: '我的头像' });
+  const oldSource = await avatar.locator('img').first().getAttribute('src');
+
+  await avatar.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('从手机相册选择').click();
+  await (await chooser).setFiles(path.join(__dirname, '..', 'server', 'seed', 'pictures', 'scene-01.png'));
+
+  // Zoom the picture with the wheel and move it with the mouse inside the square window.
+  const picture = page.getByRole('img', { name: '待裁剪的图片' });
+  const boxOf = async () => {
+    const box = await picture.boundingBox();
+    if (!box) throw new Error('the picture to crop is not shown');
+    return box;
+  };
+  let start = await expect
+    .poll(() => picture.boundingBox())
+    .not.toBeNull()
+    .then(boxOf);
+  // The crop fades in; its picture stands still once it is fully shown.
+  await expect.poll(async () => (await boxOf()).width).toBe(start.width);
+  start = await boxOf();
+  await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
+  await page.mouse.wheel(0, -300);
+  await expect.poll(async () => (await boxOf()).width).toBeGreaterThan(start.width * 1.2);
+  const zoomed = await boxOf();
+  await page.mouse.down();
+  await page.mouse.move(zoomed.x + zoomed.width / 2 - 60, zoomed.y + zoomed.height / 2 - 40, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(async () => (await boxOf()).x).toBeLessThan(zoomed.x - 30);
+  await page.getByText('确定', { exact: true }).click();
+
+  await expect(toastWith(page, '修改头像成功')).toBeVisible();
+  const avatarId = String((await storedSession(page))?.avatar_id);
+  expect(avatarId).toMatch(/^qimu-avatar\//);
+  await expect(avatar.locator(`img[src$="${avatarId}"]`)).toBeVisible();
+  expect(oldSource).not.toContain(avatarId);
+
+  // The service keeps the new avatar: the user's next comment carries it.
+  await write(me, '/qimu/ugc/comment-add', {
+    type: 'POST',
+    belong_id: String(postId),
+    content: '新头像来了',
+  });
+  await page.goto(`/`);
+  await tab(page, '我的').click();
+  await sectionTab(page, '回帖').click();
+  await expect(userPage(page).getByTestId('activity-cell').locator(`img[src$="${avatarId}"]`)).toBeVisible();
 });
