@@ -6,6 +6,12 @@ import { PICTURE_LIMIT } from '../limits';
 import { fieldsOf, oneOf, requiredText } from '../params';
 import { BUSINESSES, decodePicture } from '../pictures';
 
+/**
+ * An avatar is shown at most a few dozen points wide and the app sends it shrunk to 375 pixels
+ * square, so a stored avatar is kept far below the limit of a post picture.
+ */
+const AVATAR_BYTES = 1024 * 1024;
+
 /** Nine pictures of the largest size, as Base64 in a percent-encoded form field, with room to spare. */
 const UPLOAD_BODY_LIMIT = Math.ceil(PICTURE_LIMIT.perPost * PICTURE_LIMIT.bytes * (4 / 3) * 1.2) + 4096;
 
@@ -27,6 +33,8 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         throw refuse.badInput(business === 'qimu-avatar' ? '头像只能上传一张图片' : '最多只能发布9张图片');
       // Every picture is checked before any is stored.
       const pictures = list.map(decodePicture);
+      if (business === 'qimu-avatar' && pictures.some((picture) => picture.bytes.length > AVATAR_BYTES))
+        throw refuse.tooLarge('头像图片太大了，请换一张');
       const now = ctx.nowSeconds();
       const keys = pictures.map((picture) => {
         const key = ctx.pictures.save(business, picture);
