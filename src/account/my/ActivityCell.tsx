@@ -27,7 +27,7 @@ export const ActivityCell = memo(function ActivityCell({ item }: { item: UserCom
         <Image
           source={avatarId ? { uri: avatarUrl(avatarId) } : defaultAvatar}
           placeholder={defaultAvatar}
-          cachePolicy="disk"
+          cachePolicy="memory-disk"
           contentFit="cover"
           style={styles.avatar}
           accessible={false}

@@ -59,7 +59,7 @@ export function UserBlock({
           <Image
             source={avatar}
             placeholder={defaultAvatar}
-            cachePolicy="disk"
+            cachePolicy="memory-disk"
             contentFit="cover"
             style={styles.avatar}
             testID="user-block-avatar"
