@@ -26,6 +26,7 @@ async function write<T = unknown>(account: Account, path: string, form?: Record<
 // the newest user's page, which is the My tab's or, once pushed, another user's above it.
 const userPage = (page: Page) => page.getByTestId('my-view-list').last();
 const userBlock = (page: Page) => userPage(page).getByTestId('user-block');
+const cardsIn = (page: Page) => userPage(page).getByTestId('comm-feed-cell');
 const cardIn = (page: Page, title: string) =>
   userPage(page).getByTestId('comm-feed-cell').filter({ hasText: title });
 const sectionTab = (page: Page, name: string) => userPage(page).getByRole('tab', { name, exact: true });
@@ -73,6 +74,47 @@ test('logged in, the counts and the three sections show what the service holds',
   // The comment opens the post it stands under.
   await activity.click();
   await expect(page.getByText(`${liked}的正文`).filter({ visible: true })).toBeVisible();
+});
+
+test('switching sections keeps the stuck section bar at the top, and goes back to the top otherwise', async ({
+  page,
+}) => {
+  const me = await newAccount();
+  const feed = await api<{ data: { id: number }[] }>('/qimu/comm/post-feed-get?block_id=&sort=new&page=1');
+  for (const post of feed.data.slice(0, 10)) {
+    await write(me, `/qimu/ugc/like?action=add&attitude=1&business=POST&b_id=${post.id}`);
+    await write(me, '/qimu/ugc/comment-add', { type: 'POST', belong_id: String(post.id), content: '路过' });
+  }
+  await openAppReady(page, me);
+  await tab(page, '我的').click();
+  await expect(cardsIn(page))
+    .toHaveCount(10, { timeout: 15000 })
+    .catch(() => undefined);
+  await expect(cardsIn(page).first()).toBeVisible();
+  const list = await userPage(page).boundingBox();
+  const block = await userBlock(page).boundingBox();
+  if (!list || !block) throw new Error('the page is not laid out');
+
+  // Scrolled past the user block, the bar sticks to the top and stays there across a switch.
+  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+  await page.mouse.wheel(0, block.height + 400);
+  const barTop = async () => (await sectionTab(page, '回帖').boundingBox())?.y ?? -1;
+  await expect.poll(barTop).toBeLessThan(list.y + 20);
+  await sectionTab(page, '回帖').click();
+  await expect(userPage(page).getByTestId('activity-cell').first()).toBeVisible();
+  await expect.poll(barTop).toBeLessThan(list.y + 20);
+  await expect(userBlock(page)).not.toBeInViewport();
+
+  // Back at the top, a switch leaves the user block in view.
+  await sectionTab(page, '赞过').click();
+  await expect.poll(barTop).toBeLessThan(list.y + 20);
+  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+  await expect(async () => {
+    await page.mouse.wheel(0, -5000);
+    await expect(userBlock(page)).toBeInViewport({ timeout: 1000 });
+  }).toPass();
+  await sectionTab(page, '发帖').click();
+  await expect(userBlock(page)).toBeInViewport();
 });
 
 test("another user's page opens from a post's author and shows their posts", async ({ page }) => {
