@@ -65,7 +65,12 @@ export function UserBlock({
             testID="user-block-avatar"
           />
         </Pressable>
-        <Pressable style={styles.texts} onPress={onNamePress} disabled={!onNamePress}>
+        <Pressable
+          style={styles.texts}
+          onPress={onNamePress}
+          disabled={!onNamePress}
+          accessibilityRole={onNamePress ? 'button' : undefined}
+        >
           <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
             {name}
             {note ? (
