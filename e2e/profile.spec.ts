@@ -31,6 +31,26 @@ const cardIn = (page: Page, title: string) =>
   userPage(page).getByTestId('comm-feed-cell').filter({ hasText: title });
 const sectionTab = (page: Page, name: string) => userPage(page).getByRole('tab', { name, exact: true });
 
+/** From the open picker sheet: picks a real picture and waits until the crop shows it still. */
+async function pickPictureToCrop(page: Page) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('从手机相册选择').click();
+  await (await chooser).setFiles(path.join(__dirname, '..', 'server', 'seed', 'pictures', 'scene-01.png'));
+  const picture = page.getByRole('img', { name: '待裁剪的图片' });
+  const boxOf = async () => {
+    const box = await picture.boundingBox();
+    if (!box) throw new Error('the picture to crop is not shown');
+    return box;
+  };
+  const first = await expect
+    .poll(() => picture.boundingBox())
+    .not.toBeNull()
+    .then(boxOf);
+  // The crop fades in; its picture stands still once it is fully shown.
+  await expect.poll(async () => (await boxOf()).width).toBe(first.width);
+  return { boxOf, start: await boxOf() };
+}
+
 test('logged out, the My tab invites to log in and opens the login screen', async ({ page }) => {
   await openAppReady(page);
   await tab(page, '我的').click();
@@ -148,24 +168,7 @@ test('the avatar changes with a crop of a real picture and shows on the My tab a
   const oldSource = await avatar.locator('img').first().getAttribute('src');
 
   await avatar.click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('从手机相册选择').click();
-  await (await chooser).setFiles(path.join(__dirname, '..', 'server', 'seed', 'pictures', 'scene-01.png'));
-
-  // Zoom the picture with the wheel and move it with the mouse inside the square window.
-  const picture = page.getByRole('img', { name: '待裁剪的图片' });
-  const boxOf = async () => {
-    const box = await picture.boundingBox();
-    if (!box) throw new Error('the picture to crop is not shown');
-    return box;
-  };
-  let start = await expect
-    .poll(() => picture.boundingBox())
-    .not.toBeNull()
-    .then(boxOf);
-  // The crop fades in; its picture stands still once it is fully shown.
-  await expect.poll(async () => (await boxOf()).width).toBe(start.width);
-  start = await boxOf();
+  const { boxOf, start } = await pickPictureToCrop(page);
   await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
   await page.mouse.wheel(0, -300);
   await expect.poll(async () => (await boxOf()).width).toBeGreaterThan(start.width * 1.2);
@@ -192,4 +195,32 @@ test('the avatar changes with a crop of a real picture and shows on the My tab a
   await tab(page, '我的').click();
   await sectionTab(page, '回帖').click();
   await expect(userPage(page).getByTestId('activity-cell').locator(`img[src$="${avatarId}"]`)).toBeVisible();
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('two fingers zoom the picture to crop, up to one and a half times', async ({ page }) => {
+    await openAppReady(page, await newAccount());
+    await tab(page, '我的').click();
+    await userBlock(page).getByRole('button', { name: '我的头像' }).click();
+    const { boxOf, start } = await pickPictureToCrop(page);
+
+    const touch = await page.context().newCDPSession(page);
+    const x = start.x + start.width / 2;
+    const y = start.y + start.height / 2;
+    const fingers = (apart: number) => [
+      { x: x - apart, y, id: 1 },
+      { x: x + apart, y, id: 2 },
+    ];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+    for (const apart of [30, 45, 60, 80, 100]) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(apart) });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(async () => Math.round((await boxOf()).width)).toBe(Math.round(start.width * 1.5));
+
+    await page.getByText('取消', { exact: true }).click();
+    await expect(page.getByRole('img', { name: '待裁剪的图片' })).toBeHidden();
+  });
 });
