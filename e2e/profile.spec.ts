@@ -27,8 +27,7 @@ async function write<T = unknown>(account: Account, path: string, form?: Record<
 const userPage = (page: Page) => page.getByTestId('my-view-list').last();
 const userBlock = (page: Page) => userPage(page).getByTestId('user-block');
 const cardsIn = (page: Page) => userPage(page).getByTestId('comm-feed-cell');
-const cardIn = (page: Page, title: string) =>
-  userPage(page).getByTestId('comm-feed-cell').filter({ hasText: title });
+const cardIn = (page: Page, title: string) => cardsIn(page).filter({ hasText: title });
 const sectionTab = (page: Page, name: string) => userPage(page).getByRole('tab', { name, exact: true });
 
 /** From the open picker sheet: picks a real picture and waits until the crop shows it still. */

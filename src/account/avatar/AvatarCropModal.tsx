@@ -46,12 +46,11 @@ function sizeOf(image: CropSource & { uri: string }): Promise<{ width: number; h
  */
 export function AvatarCropModal({ ref, onConfirm }: AvatarCropModalProps) {
   const insets = useSafeAreaInsets();
-  // Fixed when the crop first appears; later changes of the window size are not followed.
-  const [geometry] = useState(() => {
+  // Fixed when the screen places the crop; later changes of the window size are not followed.
+  const [window] = useState(() => {
     const { width, height } = Dimensions.get('window');
-    return { width, window: cropWindow(width, height) };
+    return cropWindow(width, height);
   });
-  const { window } = geometry;
   const [motion] = useState(() => new CropMotion());
   const gestures = useMemo(
     () => ({
