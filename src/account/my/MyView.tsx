@@ -10,7 +10,7 @@ import { SectionedList } from '../../community/shared/List';
 import { openPostDetail, pushScreen } from '../../community/shared/openScreen';
 import { CommFeedCell } from '../../community/post/CommFeedCell';
 import { InfoView } from '../../shell/InfoView';
-import { AvatarChangeSheets } from '../avatar/AvatarChangeSheets';
+import { AvatarChangeSheets } from '../avatar/LazyAvatarChangeSheets';
 import { useAvatarChange } from '../avatar/useAvatarChange';
 import { COLOR, SIZE } from '../../shell/theme';
 import { ActivityCell } from './ActivityCell';
