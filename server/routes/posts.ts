@@ -18,6 +18,7 @@ import {
 } from '../params';
 import { reporterDigest } from '../moderation';
 import { isBlank } from '../text';
+import { pageUserId } from './pageUser';
 
 /** The viewer id of anonymous readers in visibility checks: no account has it. */
 const ANONYMOUS = 0;
@@ -169,21 +170,18 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/api/qimu/comm/post-liked-feed-get', async (request, reply) => {
     const user = auth.require(request);
     const fields = fieldsOf(request.query);
-    const userId = requiredId(fields, 'user_id', '用户不存在');
-    return sendJSON(
-      reply,
-      postList(store.posts.likedFeedPageIds(userId, pageNumber(fields), user.id), user.id),
-    );
+    const userId = pageUserId(store, fields, 'user_id');
+    const ids = userId === undefined ? [] : store.posts.likedFeedPageIds(userId, pageNumber(fields), user.id);
+    return sendJSON(reply, postList(ids, user.id));
   });
 
   app.get('/api/qimu/comm/post-user-feed-get', async (request, reply) => {
     const user = auth.require(request);
     const fields = fieldsOf(request.query);
-    const authorId = requiredId(fields, 'author', '用户不存在');
-    return sendJSON(
-      reply,
-      postList(store.posts.authorFeedPageIds(authorId, pageNumber(fields), user.id), user.id),
-    );
+    const authorId = pageUserId(store, fields, 'author');
+    const ids =
+      authorId === undefined ? [] : store.posts.authorFeedPageIds(authorId, pageNumber(fields), user.id);
+    return sendJSON(reply, postList(ids, user.id));
   });
 
   app.get('/api/qimu/comm/post-guide-get', async (request, reply) => {

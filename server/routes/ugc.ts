@@ -15,6 +15,7 @@ import {
   requiredId,
   type Fields,
 } from '../params';
+import { pageUserId } from './pageUser';
 import { activityRecord, commentRecord, replyRecord, userRecord, type ReplyRecord } from '../records';
 import { isBlank } from '../text';
 
@@ -157,17 +158,19 @@ export function ugcRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.get('/api/qimu/ugc/ugc_count', async (request) => {
     const viewer = auth.require(request);
-    const userId = requiredId(fieldsOf(request.query), 'user_id', '用户不存在');
-    return ok({ data: store.ugc.counts(userId, viewer.id) });
+    const userId = pageUserId(store, fieldsOf(request.query), 'user_id');
+    const counts =
+      userId === undefined ? { liked: 0, post: 0, comment_reply: 0 } : store.ugc.counts(userId, viewer.id);
+    return ok({ data: counts });
   });
 
   app.get('/api/qimu/ugc/ugc_user_cmt_rly', async (request) => {
     const viewer = auth.require(request);
     const fields = fieldsOf(request.query);
-    const authorId = requiredId(fields, 'author_id', '用户不存在');
-    const author = store.accounts.userWithId(authorId);
+    const authorId = pageUserId(store, fields, 'author_id');
+    const author = authorId === undefined ? undefined : store.accounts.userWithId(authorId);
     if (!author) return ok({ data: [] });
-    const rows = store.ugc.activityPage(authorId, pageOf(pageNumber(fields), PAGE_SIZE.activity, viewer.id));
+    const rows = store.ugc.activityPage(author.id, pageOf(pageNumber(fields), PAGE_SIZE.activity, viewer.id));
     const record = userRecord(author);
     return ok({ data: rows.map((row) => activityRecord(row, record)) });
   });

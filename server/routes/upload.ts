@@ -10,6 +10,12 @@ import type { UploadFault } from '../uploadForm';
 import { readUploadInWorker } from '../uploadReader';
 
 /**
+ * An avatar is shown at most a few dozen points wide and the app sends it shrunk to 375 pixels
+ * square, so a stored avatar is kept far below the limit of a post picture.
+ */
+const AVATAR_BYTES = 1024 * 1024;
+
+/**
  * Nine pictures of the largest size, as Base64 in a percent-encoded form field: "+" and "/" (one in
  * 32 characters of compressed bytes) take three characters each; the bound allows twice that share.
  */
@@ -68,6 +74,8 @@ export async function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): P
         // One at a time: a decoded picture takes far more memory than its file.
         const pictures: CheckedPicture[] = [];
         for (const picture of read.pictures) pictures.push(await checkPicture(picture));
+        if (business === 'qimu-avatar' && pictures.some((picture) => picture.bytes.length > AVATAR_BYTES))
+          throw refuse.tooLarge('头像图片太大了，请换一张');
         const now = ctx.nowSeconds();
         ctx.store.posts.noteUpload(user.id, bytes, now, now - QUOTA_WINDOW_SECONDS);
         const keys = pictures.map((picture) => {

@@ -1,19 +1,6 @@
-import {
-  ImageManipulator,
-  SaveFormat,
-  type ImageManipulatorContext,
-  type ImageRef,
-} from 'expo-image-manipulator';
-
 import { fitWithin, withoutLineBreaks } from './imageFit';
 
 export type CompressOptions = { maxWidth?: number; maxHeight?: number; quality: number };
-
-// The web build's declarations type the module as its class, yet every platform hands out the
-// module instance at run time.
-const manipulator = ImageManipulator as unknown as {
-  manipulate(source: string | ImageRef): ImageManipulatorContext;
-};
 
 /**
  * Re-encodes the picture at `uri` as JPEG at `quality`, first shrunk to fit within the bounds
@@ -22,14 +9,20 @@ const manipulator = ImageManipulator as unknown as {
  * expo-image-manipulator code runs on the web, where it draws on a canvas.
  */
 export async function compressImage(uri: string, options: CompressOptions): Promise<string> {
-  const original = await manipulator.manipulate(uri).renderAsync();
-  const fitted = fitWithin(original, options);
-  const image = fitted ? await manipulator.manipulate(original).resize(fitted).renderAsync() : original;
-  const { base64 } = await image.saveAsync({
-    format: SaveFormat.JPEG,
-    compress: options.quality,
-    base64: true,
-  });
-  if (!base64) throw new Error('The compressed picture has no data');
-  return withoutLineBreaks(base64);
+  const { manipulate, SaveFormat } = await import('./imageManipulation');
+  const source = await manipulate(uri).renderAsync();
+  const fitted = fitWithin(source, options);
+  const resized = fitted ? await manipulate(uri).resize(fitted).renderAsync() : source;
+  try {
+    const { base64 } = await resized.saveAsync({
+      format: SaveFormat.JPEG,
+      compress: options.quality,
+      base64: true,
+    });
+    if (!base64) throw new Error('The compressed picture has no data');
+    return withoutLineBreaks(base64);
+  } finally {
+    source.release();
+    if (resized !== source) resized.release();
+  }
 }

@@ -1,5 +1,4 @@
 import { withoutLineBreaks } from './imageFit';
-import { manipulate } from './imageManipulation';
 
 /** A rectangle of a picture in its own pixels. */
 export type CropRect = { originX: number; originY: number; width: number; height: number };
@@ -10,6 +9,7 @@ export type CropRect = { originX: number; originY: number; width: number; height
  * breaks); rejects when the picture cannot be read, cut or written.
  */
 export async function cropImage(uri: string, rect: CropRect): Promise<{ uri: string; base64: string }> {
+  const { manipulate } = await import('./imageManipulation');
   const cropped = await manipulate(uri).crop(rect).renderAsync();
   try {
     const saved = await cropped.saveAsync({ base64: true });

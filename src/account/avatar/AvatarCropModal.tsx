@@ -1,15 +1,14 @@
 import { Image } from 'expo-image';
-import { Suspense, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { Animated, Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GestureRoot } from '../../platform/GestureRoot';
 import { cropImage } from '../../platform/imageCropper';
-import { WheelZoomView } from '../../platform/WheelZoomView';
+import { PanPinchView } from '../../platform/PanPinchView';
 import { COLOR, SIZE } from '../../shell/theme';
 import { cropWindow, displayFrame, sourceSquare, type DisplayFrame } from './cropGeometry';
 import { CropMotion } from './cropMotion';
-import { CropGestures } from './LazyCropGestures';
 
 /** The picture to crop, as the picker hands it over: its address and its size in pixels. */
 export type CropSource = { uri?: string; width?: number; height?: number };
@@ -47,13 +46,22 @@ function sizeOf(image: CropSource & { uri: string }): Promise<{ width: number; h
  */
 export function AvatarCropModal({ ref, onConfirm }: AvatarCropModalProps) {
   const insets = useSafeAreaInsets();
-  // Fixed when the crop first appears; later changes of the window size are not followed.
-  const [geometry] = useState(() => {
+  // Fixed when the screen places the crop; later changes of the window size are not followed.
+  const [window] = useState(() => {
     const { width, height } = Dimensions.get('window');
-    return { width, window: cropWindow(width, height) };
+    return cropWindow(width, height);
   });
-  const { window } = geometry;
   const [motion] = useState(() => new CropMotion());
+  const gestures = useMemo(
+    () => ({
+      onPan: (x: number, y: number) => motion.pan(x, y),
+      onPanEnd: () => motion.endPan(),
+      onPinch: (factor: number) => motion.pinch(factor),
+      onPinchEnd: (factor: number) => motion.endPinch(factor),
+      onWheelZoom: (factor: number) => motion.wheel(factor),
+    }),
+    [motion],
+  );
   const [visible, setVisible] = useState(false);
   const [held, setHeld] = useState<Held>();
   const cropping = useRef(false);
@@ -131,17 +139,15 @@ export function AvatarCropModal({ ref, onConfirm }: AvatarCropModalProps) {
     <Modal visible={visible} transparent statusBarTranslucent animationType="fade" onRequestClose={close}>
       {/* A modal is a separate native window: gestures inside it need their own root. */}
       <GestureRoot style={styles.root}>
-        <WheelZoomView style={styles.fill} onWheelZoom={(factor) => motion.wheel(factor)}>
-          <GestureArea motion={motion}>
-            {picture}
-            <View style={[styles.mask, { top: 0, left: 0, right: 0, height: window.top }]} />
-            <View style={[styles.mask, { top: window.top, left: 0, width: window.left, bottom: 0 }]} />
-            <View style={[styles.mask, { top: window.top, right: 0, width: window.left, bottom: 0 }]} />
-            <View
-              style={[styles.mask, { top: window.bottom, left: window.left, right: window.left, bottom: 0 }]}
-            />
-          </GestureArea>
-        </WheelZoomView>
+        <PanPinchView style={styles.fill} {...gestures}>
+          {picture}
+          <View style={[styles.mask, { top: 0, left: 0, right: 0, height: window.top }]} />
+          <View style={[styles.mask, { top: window.top, left: 0, width: window.left, bottom: 0 }]} />
+          <View style={[styles.mask, { top: window.top, right: 0, width: window.left, bottom: 0 }]} />
+          <View
+            style={[styles.mask, { top: window.bottom, left: window.left, right: window.left, bottom: 0 }]}
+          />
+        </PanPinchView>
         <View style={[styles.buttons, { bottom: insets.bottom }]}>
           <Pressable style={styles.button} onPress={close} role="button">
             <Text style={styles.buttonText}>取消</Text>
@@ -157,22 +163,11 @@ export function AvatarCropModal({ ref, onConfirm }: AvatarCropModalProps) {
   );
 }
 
-/** The area the gestures act on; until their code has loaded (on the web) it shows the picture still. */
-function GestureArea({ motion, children }: { motion: CropMotion; children: ReactNode }) {
-  const still = <View style={styles.fill}>{children}</View>;
-  return (
-    <Suspense fallback={still}>
-      <CropGestures motion={motion} style={styles.fill}>
-        {children}
-      </CropGestures>
-    </Suspense>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
   fill: { flex: 1, width: '100%', height: '100%' },
-  picture: { position: 'absolute' },
+  // The area below takes every touch; a browser would otherwise start dragging the picture itself.
+  picture: { position: 'absolute', pointerEvents: 'none' },
   mask: { position: 'absolute', backgroundColor: MASK_COLOR },
   buttons: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', height: BUTTON_HEIGHT },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -22,12 +22,17 @@ export function openActivity(item: UserCommentOrReply): void {
 export const ActivityCell = memo(function ActivityCell({ item }: { item: UserCommentOrReply }) {
   const avatarId = item.author?.avatar_id;
   return (
-    <Pressable style={styles.cell} onPress={() => openActivity(item)} testID="activity-cell">
+    <Pressable
+      style={styles.cell}
+      onPress={() => openActivity(item)}
+      accessibilityRole="button"
+      testID="activity-cell"
+    >
       <View style={styles.authorRow}>
         <Image
           source={avatarId ? { uri: avatarUrl(avatarId) } : defaultAvatar}
           placeholder={defaultAvatar}
-          cachePolicy="disk"
+          cachePolicy="memory-disk"
           contentFit="cover"
           style={styles.avatar}
           accessible={false}

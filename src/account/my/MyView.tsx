@@ -3,13 +3,15 @@ import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View, type SectionListData, type SectionListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Post, UserCommentOrReply, UserRecord } from '../../backend';
+import type { Post, UserCommentOrReply, UserInfo, UserRecord } from '../../backend';
 import { FeedFooter } from '../../community/feed/CommFeedList';
 import { CommEmptyView } from '../../community/shared/CommEmptyView';
 import { SectionedList } from '../../community/shared/List';
 import { openPostDetail, pushScreen } from '../../community/shared/openScreen';
 import { CommFeedCell } from '../../community/post/CommFeedCell';
 import { InfoView } from '../../shell/InfoView';
+import { AvatarChangeSheets } from '../avatar/LazyAvatarChangeSheets';
+import { useAvatarChange } from '../avatar/useAvatarChange';
 import { COLOR, SIZE } from '../../shell/theme';
 import { ActivityCell } from './ActivityCell';
 import { emptyViewHeight, showsFooter, type MyListRow, type MyListSection } from './mySections';
@@ -48,10 +50,14 @@ export function MyView({ role = 'own', seeingUserInfo }: { role?: PageRole; seei
     onUserBlockHeight,
     onListHeight,
   } = useMyView(role, seeingUserInfo);
+  // Only the own page changes the avatar, and only of the user it shows.
+  const { start: startAvatarChange, ...avatarSheets } = useAvatarChange(() =>
+    role === 'own' ? ((shownUser as UserInfo | undefined) ?? 'login') : undefined,
+  );
 
   const openLogin = useCallback(() => navigation.navigate('LoginView'), [navigation]);
   const own = role === 'own';
-  const onAvatarPress = own ? (shownUser ? undefined : openLogin) : undefined;
+  const onAvatarPress = own ? (shownUser ? startAvatarChange : openLogin) : undefined;
   const onNamePress = own ? (shownUser ? () => pushScreen('MyProfile') : openLogin) : undefined;
   const onSettingPress = own ? () => pushScreen('MySetting') : undefined;
 
@@ -117,6 +123,7 @@ export function MyView({ role = 'own', seeingUserInfo }: { role?: PageRole; seei
         onLayout={(event) => onListHeight(event.nativeEvent.layout.height)}
         ListFooterComponent={showsFooter(content) ? <FeedFooter /> : null}
       />
+      {own ? <AvatarChangeSheets {...avatarSheets} /> : null}
     </View>
   );
 }

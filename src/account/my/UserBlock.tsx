@@ -59,13 +59,18 @@ export function UserBlock({
           <Image
             source={avatar}
             placeholder={defaultAvatar}
-            cachePolicy="disk"
+            cachePolicy="memory-disk"
             contentFit="cover"
             style={styles.avatar}
             testID="user-block-avatar"
           />
         </Pressable>
-        <Pressable style={styles.texts} onPress={onNamePress} disabled={!onNamePress}>
+        <Pressable
+          style={styles.texts}
+          onPress={onNamePress}
+          disabled={!onNamePress}
+          accessibilityRole={onNamePress ? 'button' : undefined}
+        >
           <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
             {name}
             {note ? (

@@ -22,6 +22,17 @@ export type ListProps<T> = Omit<FlatListProps<T>, 'keyExtractor'> & {
 /** The end of a list counts as reached within a tenth of its visible length. */
 export const END_REACHED_THRESHOLD = 0.1;
 
+/** The windowing of every list, flat or in sections. */
+const LIST_TUNING = {
+  initialNumToRender: 6,
+  maxToRenderPerBatch: 6,
+  updateCellsBatchingPeriod: 40,
+  windowSize: 7,
+  removeClippedSubviews: clipSubviews,
+  onEndReachedThreshold: END_REACHED_THRESHOLD,
+  keyboardShouldPersistTaps: 'handled',
+} as const;
+
 /**
  * The one list of the app: every feed, result list and comment list renders through it, so
  * windowing is tuned here once. Rows outside the window (about three screens above and below)
@@ -32,17 +43,7 @@ export const END_REACHED_THRESHOLD = 0.1;
 export function List<T>({ ref, ...props }: ListProps<T>) {
   return (
     <PullToRefresh refreshing={props.refreshing} onRefresh={props.onRefresh}>
-      <FlatList<T>
-        ref={ref}
-        initialNumToRender={6}
-        maxToRenderPerBatch={6}
-        updateCellsBatchingPeriod={40}
-        windowSize={7}
-        removeClippedSubviews={clipSubviews}
-        onEndReachedThreshold={END_REACHED_THRESHOLD}
-        keyboardShouldPersistTaps="handled"
-        {...props}
-      />
+      <FlatList<T> ref={ref} {...LIST_TUNING} {...props} />
     </PullToRefresh>
   );
 }
@@ -55,16 +56,8 @@ export type SectionedListProps<T, S = DefaultSectionT> = Omit<SectionListProps<T
 /** `List` for rows in sections (sticky headers and all), tuned the same way. */
 export function SectionedList<T, S = DefaultSectionT>({ ref, ...props }: SectionedListProps<T, S>) {
   return (
-    <SectionList<T, S>
-      ref={ref}
-      initialNumToRender={6}
-      maxToRenderPerBatch={6}
-      updateCellsBatchingPeriod={40}
-      windowSize={7}
-      removeClippedSubviews={clipSubviews}
-      onEndReachedThreshold={END_REACHED_THRESHOLD}
-      keyboardShouldPersistTaps="handled"
-      {...props}
-    />
+    <PullToRefresh refreshing={props.refreshing} onRefresh={props.onRefresh}>
+      <SectionList<T, S> ref={ref} {...LIST_TUNING} {...props} />
+    </PullToRefresh>
   );
 }

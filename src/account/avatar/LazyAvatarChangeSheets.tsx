@@ -1,0 +1,1 @@
+export { AvatarChangeSheets } from './AvatarChangeSheets';

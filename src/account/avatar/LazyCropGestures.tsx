@@ -1,1 +1,0 @@
-export { CropGestures } from './CropGestures';
