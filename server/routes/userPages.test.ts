@@ -1,3 +1,5 @@
+import sharp from 'sharp';
+
 import { Canvas } from '../seed/canvas';
 import { TestService, type Session } from '../testing/testService';
 
@@ -99,8 +101,18 @@ describe('an avatar upload', () => {
       msg: '图片格式有误，请更换后重试',
     });
 
-    // A PNG header followed by noise: a picture by its type, larger than an avatar may be.
-    const large = Buffer.concat([small.toPNG().subarray(0, 33), Buffer.alloc(1200 * 1024, 7)]);
+    // A real picture of noise, which no encoding shrinks below what an avatar may be.
+    const large = await sharp({
+      create: {
+        width: 800,
+        height: 800,
+        channels: 3,
+        background: '#808080',
+        noise: { type: 'gaussian', mean: 128, sigma: 60 },
+      },
+    })
+      .png()
+      .toBuffer();
     expect((await upload(large.toString('base64'))).body).toMatchObject({
       state: '413',
       msg: '头像图片太大了，请换一张',
