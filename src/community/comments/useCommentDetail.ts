@@ -75,7 +75,7 @@ export function useCommentDetail({
         const record = answer.data as Comment | null | undefined;
         // A comment that no longer exists comes back without a record: shown as a failed load.
         if (!record || typeof record !== 'object') return setLoadFailed(true);
-        rememberComments([record], readAt);
+        rememberComments([record], readAt, { keepEmbeddedReplies: true });
         setReplyIds(idsOf(Array.isArray(record.replies) ? record.replies : []));
         setLoaded(true);
       })

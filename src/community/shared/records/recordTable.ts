@@ -95,6 +95,20 @@ export class RecordTable<T extends { id: Id }> {
     return [...this.entries.values()].map((entry) => entry.record).filter(matches);
   }
 
+  /**
+   * Brings a stored record in line with other stored records (copies it carries of them); unlike
+   * `change` this is no local change, so it holds back no later answer.
+   */
+  follow(id: Id, align: (current: T) => T): void {
+    const key = keyOf(id);
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    const record = align(entry.record);
+    if (record === entry.record) return;
+    this.entries.set(key, { ...entry, record });
+    this.notify(key);
+  }
+
   /** Applies a confirmed change to every record that `matches`. */
   changeWhere(matches: (record: T) => boolean, change: (current: T) => T): void {
     for (const record of this.filter(matches)) this.change(record.id, change);

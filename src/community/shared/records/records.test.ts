@@ -21,6 +21,7 @@ import {
   readStarted,
   rememberComments,
   rememberPosts,
+  rememberReplies,
   replyTable,
   seedPost,
   viewListens,
@@ -125,6 +126,21 @@ describe('which operation changes which fields', () => {
     expect(replyTable.get(61)).toMatchObject({ attitude: 1, liked_count: 3 });
     expect(commentTable.get(6)!.replies[1]).toMatchObject({ attitude: 1, liked_count: 3 });
     expect(commentTable.get(6)).toMatchObject({ attitude: null, liked_count: 0 });
+  });
+
+  it('a thread’s read of its comment leaves the first replies the list shows, and fresh replies reach their copies', () => {
+    rememberComments([comment(8, { replies: [reply(81), reply(82)], reply_count: 4 })], readStarted());
+    const thread = comment(8, {
+      replies: [81, 82, 83, 84].map((id) => reply(id)),
+      reply_count: 4,
+      liked_count: 2,
+    });
+    rememberComments([thread], readStarted(), { keepEmbeddedReplies: true });
+    expect(commentTable.get(8)!.replies.map((r) => r.id)).toEqual([81, 82]);
+    expect(commentTable.get(8)).toMatchObject({ liked_count: 2, reply_count: 4 });
+
+    rememberReplies([reply(82, { liked_count: 7 })], 8, readStarted());
+    expect(commentTable.get(8)!.replies[1]).toMatchObject({ id: 82, liked_count: 7 });
   });
 
   it('the own nickname and avatar reach every record the user wrote while a view listens', () => {

@@ -58,14 +58,25 @@ export function forgetPost(id: Id): void {
   postTable.markDeleted(id);
 }
 
-/** Comments the service sent, with their embedded first replies. */
-export function rememberComments(comments: readonly Comment[], readAt: number): void {
+/**
+ * Comments the service sent, with their embedded first replies. A thread's own read of a comment
+ * (`keepEmbeddedReplies`) brings more of its replies than a page of comments embeds: those go to
+ * the thread, and a stored comment keeps the first replies its list shows.
+ */
+export function rememberComments(
+  comments: readonly Comment[],
+  readAt: number,
+  { keepEmbeddedReplies = false } = {},
+): void {
+  const records: Comment[] = [];
   for (const comment of comments) {
     if (!comment || typeof comment !== 'object') continue;
     const replies = Array.isArray(comment.replies) ? comment.replies : [];
     rememberReplies(replies, comment.id, readAt);
+    const stored = keepEmbeddedReplies ? commentTable.get(comment.id) : undefined;
+    records.push(withStoredReplies(stored ? { ...comment, replies: stored.replies } : comment));
   }
-  commentTable.remember(comments, readAt);
+  commentTable.remember(records, readAt);
 }
 
 /** Replies of one comment the service sent (embedded, or a further page). */
@@ -74,6 +85,21 @@ export function rememberReplies(replies: readonly Reply[], commentId: Id, readAt
     if (reply && typeof reply === 'object') commentOfReply.set(String(reply.id), commentId);
   }
   replyTable.remember(replies, readAt);
+  // The copies its comment carries follow (this is no local change of the comment).
+  commentTable.follow(commentId, withStoredReplies);
+}
+
+/** The comment with each embedded reply as the store holds it (which may be newer than the copy). */
+function withStoredReplies(comment: Comment): Comment {
+  if (!Array.isArray(comment.replies)) return comment;
+  let changed = false;
+  const replies = comment.replies.map((embedded) => {
+    const stored = embedded && typeof embedded === 'object' ? replyTable.get(embedded.id) : undefined;
+    if (!stored || stored === embedded) return embedded;
+    changed = true;
+    return stored;
+  });
+  return changed ? { ...comment, replies } : comment;
 }
 
 /** Applies a confirmed change to the stored comment. */
