@@ -127,6 +127,31 @@ test('a deleted post leaves the feed and the search results at once', async ({ p
   await expect(cardOf(page, title)).toHaveCount(0);
 });
 
+test('an edited post shows its new text in the detail and in the search results it was opened from', async ({
+  page,
+}) => {
+  const author = await newAccount();
+  const title = uniqueTitle('同一个修改');
+  await publishPost(author, title);
+  await openAppReady(page, author);
+  await page.getByRole('search', { name: '搜索' }).click();
+  await page.getByLabel('搜索关键词').fill(title);
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
+  await cardOf(page, title).getByText(`${title}的正文`).click();
+  await expect(commentsHeading(page)).toBeVisible();
+
+  await page.getByRole('button', { name: '管理帖子' }).click();
+  await page.getByText('修改', { exact: true }).click();
+  await page.getByLabel('正文').fill('改过的正文');
+  await page.getByRole('button', { name: '发布', exact: true }).click();
+  await expect(toastWith(page, '发布成功！')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '发帖子' })).toBeHidden();
+  await expect(detailCard(page)).toContainText('改过的正文');
+
+  await goBack(page);
+  await expect(cardOf(page, title)).toContainText('改过的正文');
+});
+
 test('a post blocked in the detail is shown blocked in the feed', async ({ page }) => {
   const title = uniqueTitle('同一个屏蔽');
   await publishPost(await newAccount(), title);
