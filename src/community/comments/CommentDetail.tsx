@@ -19,7 +19,7 @@ import {
 import { INPUT_BAR_LIST_PADDING, InputFakeBar } from './InputFakeBar';
 import { InputModal } from './InputModal';
 import { List } from '../shared/List';
-import { useStoredReply } from '../shared/records/useRecords';
+import { useStoredReply } from '../shared/records/useCommentRecords';
 import { ReplyCell } from './ReplyCell';
 import { useCommentDetail } from './useCommentDetail';
 

@@ -16,7 +16,7 @@ import {
 import { INPUT_BAR_LIST_PADDING, InputFakeBar } from './InputFakeBar';
 import { InputModal } from './InputModal';
 import { List } from '../shared/List';
-import { useStoredComment } from '../shared/records/useRecords';
+import { useStoredComment } from '../shared/records/useCommentRecords';
 import { useCommentList, type CommentRowActions } from './useCommentList';
 
 /** What the host may ask of the list. */

@@ -5,10 +5,10 @@ import {
   changeComment,
   changeReply,
   commentTable,
-  readStarted,
   rememberComments,
   replyTable,
-} from '../shared/records/records';
+} from '../shared/records/commentRecords';
+import { readStarted } from '../shared/records/records';
 
 const reply = (id: number, attitude: 1 | 0 | null, liked_count: number) =>
   ({ id, attitude, liked_count, content: 'r' + id }) as unknown as Reply;

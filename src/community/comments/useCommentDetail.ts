@@ -21,12 +21,11 @@ import {
   addSentReply,
   changeComment,
   changeReply,
-  idsOf,
-  readStarted,
   rememberComments,
   rememberReplies,
-} from '../shared/records/records';
-import { useStoredComment } from '../shared/records/useRecords';
+} from '../shared/records/commentRecords';
+import { idsOf, readStarted } from '../shared/records/records';
+import { useStoredComment } from '../shared/records/useCommentRecords';
 import { replyToCommentTarget, replyToReplyTarget, type SendTarget } from './sendTarget';
 import { useSendSheet } from './useSendSheet';
 

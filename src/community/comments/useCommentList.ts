@@ -22,10 +22,9 @@ import {
   addSentReply,
   changeComment,
   changeReply,
-  idsOf,
-  readStarted,
   rememberComments,
-} from '../shared/records/records';
+} from '../shared/records/commentRecords';
+import { idsOf, readStarted } from '../shared/records/records';
 import { commentTarget, replyToCommentTarget, replyToReplyTarget, type SendTarget } from './sendTarget';
 import { useSendSheet } from './useSendSheet';
 

@@ -24,6 +24,14 @@ export function readStarted(): number {
 
 const keyOf = (id: Id) => String(id);
 
+/** Every table, so a test can start from nothing. */
+const tables: RecordTable<{ id: Id }>[] = [];
+
+/** Forgets every record of every table (a test starts from nothing). */
+export function forgetAllRecords(): void {
+  for (const table of tables) table.clear();
+}
+
 /**
  * Records of one kind, kept once by id. A record is replaced whole: an answer of the service
  * replaces it (the service is the truth), unless the record was changed or deleted here after
@@ -36,6 +44,10 @@ export class RecordTable<T extends { id: Id }> {
   private deletionListeners = new Set<Listener>();
   /** Grows with every deletion or return of a record, for lists that leave deleted ones out. */
   private deletions = 0;
+
+  constructor() {
+    tables.push(this as unknown as RecordTable<{ id: Id }>);
+  }
 
   get(id: Id | null | undefined): T | undefined {
     if (id === null || id === undefined) return undefined;
@@ -143,7 +155,7 @@ export class RecordTable<T extends { id: Id }> {
     return () => this.deletionListeners.delete(listener);
   }
 
-  /** Forgets everything (a test starts from nothing). */
+  /** Forgets every record. */
   clear(): void {
     this.entries.clear();
     this.deletions += 1;

@@ -12,17 +12,19 @@ import { makePost, SESSION } from '../testing/fixtures';
 import {
   addSentComment,
   addSentReply,
-  changePost,
   changeReply,
   commentTable,
+  rememberComments,
+  rememberReplies,
+  replyTable,
+} from './commentRecords';
+import {
+  changePost,
   forgetAllRecords,
   forgetPost,
   postTable,
   readStarted,
-  rememberComments,
   rememberPosts,
-  rememberReplies,
-  replyTable,
   seedPost,
   viewListens,
 } from './records';

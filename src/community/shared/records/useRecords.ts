@@ -1,11 +1,11 @@
 import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
 
-import type { Comment, Id, Post, Reply } from '../../../backend';
-import { commentTable, postTable, replyTable, viewListens } from './records';
+import type { Id, Post } from '../../../backend';
+import { postTable, viewListens } from './records';
 import type { RecordTable } from './recordTable';
 
 /** The stored record with this id, redrawn whenever that record (and only that one) changes. */
-function useStoredRecord<T extends { id: Id }>(
+export function useStoredRecord<T extends { id: Id }>(
   table: RecordTable<T>,
   id: Id | null | undefined,
 ): T | undefined {
@@ -26,10 +26,6 @@ function useStoredRecord<T extends { id: Id }>(
 }
 
 export const useStoredPost = (id: Id | null | undefined): Post | undefined => useStoredRecord(postTable, id);
-export const useStoredComment = (id: Id | null | undefined): Comment | undefined =>
-  useStoredRecord(commentTable, id);
-export const useStoredReply = (id: Id | null | undefined): Reply | undefined =>
-  useStoredRecord(replyTable, id);
 
 /** A list's ids without those of posts deleted meanwhile; redrawn only when a post is deleted. */
 export function useLivePostIds(ids: readonly Id[]): readonly Id[] {
