@@ -31,6 +31,24 @@ async function openFromDailyFeed(page: Page, title: string): Promise<void> {
   await expect(commentsHeading(page)).toBeVisible();
 }
 
+/** Searches for the post, opens it from its result and opens the author menu. */
+async function openFromSearchAsAuthor(page: Page, title: string): Promise<void> {
+  await page.getByRole('search', { name: '搜索' }).click();
+  await page.getByLabel('搜索关键词').fill(title);
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
+  await cardOf(page, title).getByText(`${title}的正文`).click();
+  await expect(commentsHeading(page)).toBeVisible();
+  await page.getByRole('button', { name: '管理帖子' }).click();
+}
+
+/** Writes a comment (or, in a thread, a reply) from the input bar and waits for its success. */
+async function writeFromInputBar(page: Page, text: string): Promise<void> {
+  await page.getByRole('button', { name: '说点什么吧', exact: true }).click();
+  await page.getByLabel('评论内容').fill(text);
+  await page.getByRole('button', { name: '发送', exact: true }).click();
+  await expect(toastWith(page, '评论成功！')).toBeVisible();
+}
+
 async function goBack(page: Page): Promise<void> {
   await page.getByRole('link', { name: '返回' }).click();
   await expect(commentsHeading(page)).toBeHidden();
@@ -64,10 +82,7 @@ test('a comment written in the detail is counted on the detail card and on the f
   await openFromDailyFeed(page, title);
   await expect(detailCard(page).getByRole('button', { name: '评论' })).toHaveText('1');
 
-  await page.getByRole('button', { name: '说点什么吧', exact: true }).click();
-  await page.getByLabel('评论内容').fill('板凳');
-  await page.getByRole('button', { name: '发送', exact: true }).click();
-  await expect(toastWith(page, '评论成功！')).toBeVisible();
+  await writeFromInputBar(page, '板凳');
   await expect(detailCard(page).getByRole('button', { name: '评论' })).toHaveText('2');
   await goBack(page);
 
@@ -87,10 +102,7 @@ test('a reply written in the thread raises its header count and the comment’s 
 
   await page.getByRole('link', { name: '查看全部4条回复' }).click();
   await expect(page.getByRole('heading', { name: '4条回复' })).toBeVisible();
-  await page.getByRole('button', { name: '说点什么吧', exact: true }).click();
-  await page.getByLabel('评论内容').fill('第5楼');
-  await page.getByRole('button', { name: '发送', exact: true }).click();
-  await expect(toastWith(page, '评论成功！')).toBeVisible();
+  await writeFromInputBar(page, '第5楼');
   await expect(page.getByRole('heading', { name: '5条回复' })).toBeVisible();
 
   await page.getByRole('button', { name: '关闭', exact: true }).click();
@@ -106,13 +118,7 @@ test('a deleted post leaves the feed and the search results at once', async ({ p
   await blockTab(page, '日常').click();
   await expect(cardOf(page, title)).toBeVisible();
 
-  await page.getByRole('search', { name: '搜索' }).click();
-  await page.getByLabel('搜索关键词').fill(title);
-  await page.getByRole('button', { name: '搜索', exact: true }).click();
-  await cardOf(page, title).getByText(`${title}的正文`).click();
-  await expect(commentsHeading(page)).toBeVisible();
-
-  await page.getByRole('button', { name: '管理帖子' }).click();
+  await openFromSearchAsAuthor(page, title);
   await page.getByRole('button', { name: '删除', exact: true }).click();
   const confirm = page.getByRole('alertdialog').filter({ hasText: '确定删除该帖子？' });
   await confirm.getByRole('button', { name: '确定', exact: true }).click();
@@ -134,13 +140,7 @@ test('an edited post shows its new text in the detail and in the search results 
   const title = uniqueTitle('同一个修改');
   await publishPost(author, title);
   await openAppReady(page, author);
-  await page.getByRole('search', { name: '搜索' }).click();
-  await page.getByLabel('搜索关键词').fill(title);
-  await page.getByRole('button', { name: '搜索', exact: true }).click();
-  await cardOf(page, title).getByText(`${title}的正文`).click();
-  await expect(commentsHeading(page)).toBeVisible();
-
-  await page.getByRole('button', { name: '管理帖子' }).click();
+  await openFromSearchAsAuthor(page, title);
   await page.getByText('修改', { exact: true }).click();
   await page.getByLabel('正文').fill('改过的正文');
   await page.getByRole('button', { name: '发布', exact: true }).click();

@@ -93,13 +93,7 @@ export class RecordTable<T extends { id: Id }> {
 
   /** Applies a confirmed change to the record as it is now; unknown ids are left alone. */
   change(id: Id, change: (current: T) => T): void {
-    const key = keyOf(id);
-    const entry = this.entries.get(key);
-    if (!entry) return;
-    const record = change(entry.record);
-    if (record === entry.record) return;
-    this.entries.set(key, { ...entry, record, changedAt: readStarted() });
-    this.notify(key);
+    this.replace(id, change, true);
   }
 
   /** The stored records that `matches`. */
@@ -112,13 +106,7 @@ export class RecordTable<T extends { id: Id }> {
    * `change` this is no local change, so it holds back no later answer.
    */
   follow(id: Id, align: (current: T) => T): void {
-    const key = keyOf(id);
-    const entry = this.entries.get(key);
-    if (!entry) return;
-    const record = align(entry.record);
-    if (record === entry.record) return;
-    this.entries.set(key, { ...entry, record });
-    this.notify(key);
+    this.replace(id, align, false);
   }
 
   /** Applies a confirmed change to every record that `matches`. */
@@ -159,6 +147,16 @@ export class RecordTable<T extends { id: Id }> {
   clear(): void {
     this.entries.clear();
     this.deletions += 1;
+  }
+
+  private replace(id: Id, replacement: (current: T) => T, localChange: boolean): void {
+    const key = keyOf(id);
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    const record = replacement(entry.record);
+    if (record === entry.record) return;
+    this.entries.set(key, { ...entry, record, changedAt: localChange ? readStarted() : entry.changedAt });
+    this.notify(key);
   }
 
   private deletionsChanged(): void {
