@@ -49,6 +49,25 @@ export async function publishPost(account: Account, title: string, blockId = 'da
   return post.id;
 }
 
+/** Writes through the API as the account (a post, comment or reply); returns the answer's `data`. */
+export async function writeThrough<T = number>(
+  account: Account,
+  path: string,
+  form: Record<string, string>,
+): Promise<T> {
+  const answer = await api<{ state: string; msg: string; data: T }>(path, { session: account, form });
+  expect(answer.state, answer.msg).toBe('0');
+  return answer.data;
+}
+export const addComment = (account: Account, postId: number, content: string) =>
+  writeThrough(account, '/qimu/ugc/comment-add', { type: 'POST', belong_id: String(postId), content });
+export const addReply = (account: Account, commentId: number, content: string, toReplyId?: number) =>
+  writeThrough(account, '/qimu/ugc/reply-add', {
+    c_id: String(commentId),
+    content,
+    ...(toReplyId === undefined ? {} : { to_reply_id: String(toReplyId) }),
+  });
+
 /** Starts the app with the consent accepted, logged in as the account when one is given. */
 export async function openAppReady(page: Page, account?: Account): Promise<void> {
   await page.addInitScript(

@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { newAccount, openAppReady, uniqueTitle, type Account } from './communitySteps';
+import {
+  addComment,
+  addReply,
+  newAccount,
+  openAppReady,
+  uniqueTitle,
+  writeThrough,
+  type Account,
+} from './communitySteps';
 import {
   api,
   keepEndScreenshot,
@@ -14,26 +22,9 @@ import {
 
 test.afterEach(async ({ page }, testInfo) => keepEndScreenshot(page, testInfo));
 
-/** Posts (and comments, replies) made through the API, so each journey works on data of its own. */
-async function writeThrough<T = number>(
-  account: Account,
-  path: string,
-  form: Record<string, string>,
-): Promise<T> {
-  const answer = await api<{ state: string; msg: string; data: T }>(path, { session: account, form });
-  expect(answer.state, answer.msg).toBe('0');
-  return answer.data;
-}
+/** Posts made through the API, so each journey works on data of its own. */
 const addPost = (account: Account, title: string) =>
   writeThrough(account, '/qimu/comm/post-add', { block_id: 'daily', title, content: `${title}的正文` });
-const addComment = (account: Account, postId: number, content: string) =>
-  writeThrough(account, '/qimu/ugc/comment-add', { type: 'POST', belong_id: String(postId), content });
-const addReply = (account: Account, commentId: number, content: string, toReplyId?: number) =>
-  writeThrough(account, '/qimu/ugc/reply-add', {
-    c_id: String(commentId),
-    content,
-    ...(toReplyId === undefined ? {} : { to_reply_id: String(toReplyId) }),
-  });
 
 /** Opens the post from the "日常" feed, where it stands near the top as one of the newest posts. */
 async function openFromDailyFeed(page: Page, title: string): Promise<void> {

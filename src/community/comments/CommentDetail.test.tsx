@@ -82,7 +82,7 @@ describe('the comment detail', () => {
     expect(service.next(REPLIES).query).toEqual({ comment_id: '5', page: '3' });
   });
 
-  it('ignores an empty send, and puts a sent reply first without changing the count', async () => {
+  it('ignores an empty send, and puts a sent reply first and counts it in the header', async () => {
     const user = userEvent.setup();
     logIn();
     await renderThread(makeComment(makeReplies(1, 3), 3));
@@ -101,7 +101,7 @@ describe('the comment detail', () => {
     const rows = screen.getAllByText(/^顶|^回复\d$/);
     expect(rows[0]).toHaveTextContent('顶（审核中，当前仅自己可见）');
     expect(rows).toHaveLength(4);
-    expect(screen.getByText('3条回复')).toBeOnTheScreen();
+    expect(screen.getByText('4条回复')).toBeOnTheScreen();
   });
 
   it('dislikes a reply in place, leaving its count', async () => {

@@ -19,6 +19,7 @@ import {
 import { INPUT_BAR_LIST_PADDING, InputFakeBar } from './InputFakeBar';
 import { InputModal } from './InputModal';
 import { List } from '../shared/List';
+import { useStoredReply } from '../shared/records/useCommentRecords';
 import { ReplyCell } from './ReplyCell';
 import { useCommentDetail } from './useCommentDetail';
 
@@ -30,13 +31,13 @@ export function CommentDetail({ commentId }: { commentId: Id | null | undefined 
   const { comment, answerReply, pressAttitude } = detail;
 
   const renderItem = useCallback(
-    ({ item }: { item: Reply }) => (
-      <ThreadRow reply={item} onAnswer={answerReply} onAttitude={pressAttitude} />
+    ({ item }: { item: Id }) => (
+      <ThreadRow replyId={item} onAnswer={answerReply} onAttitude={pressAttitude} />
     ),
     [answerReply, pressAttitude],
   );
 
-  const replies = comment?.replies ?? [];
+  const replies = detail.replyIds;
   return (
     <View style={styles.root} testID="comment-detail">
       <NavigationHeader replyCount={comment?.reply_count} />
@@ -82,8 +83,8 @@ export function CommentDetail({ commentId }: { commentId: Id | null | undefined 
   );
 }
 
-function keyOfRow(reply: Reply, index: number): string {
-  return index + ':' + String(reply.id);
+function keyOfRow(replyId: Id, index: number): string {
+  return index + ':' + String(replyId);
 }
 
 /** The header over the thread: the reply count and the close button. */
@@ -108,15 +109,18 @@ function NavigationHeader({ replyCount }: { replyCount: unknown }) {
   );
 }
 
+/** One reply of the thread: the stored reply with this id, redrawn only when it changes. */
 const ThreadRow = memo(function ThreadRow({
-  reply,
+  replyId,
   onAnswer,
   onAttitude,
 }: {
-  reply: Reply;
+  replyId: Id;
   onAnswer: (reply: Reply) => void;
   onAttitude: (press: LikePress, reply: Reply) => void;
 }) {
+  const reply = useStoredReply(replyId);
+  if (!reply) return null;
   return (
     <View style={styles.row}>
       <ReplyCell

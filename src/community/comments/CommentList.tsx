@@ -2,7 +2,7 @@ import { memo, useCallback, useImperativeHandle, useRef, type ReactNode, type Re
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Comment, Id, Reply } from '../../backend';
+import type { Id, Reply } from '../../backend';
 import { Toast, type ToastHandle } from '../../shell/overlays/Toast';
 import { COLOR } from '../../shell/theme';
 import { CommentCell } from './CommentCell';
@@ -16,6 +16,7 @@ import {
 import { INPUT_BAR_LIST_PADDING, InputFakeBar } from './InputFakeBar';
 import { InputModal } from './InputModal';
 import { List } from '../shared/List';
+import { useStoredComment } from '../shared/records/useCommentRecords';
 import { useCommentList, type CommentRowActions } from './useCommentList';
 
 /** What the host may ask of the list. */
@@ -44,7 +45,7 @@ export function CommentList({ bId, contentView, business, ref }: CommentListProp
   useImperativeHandle(ref, () => ({ startToWriteComment }), [startToWriteComment]);
 
   const renderItem = useCallback(
-    ({ item }: { item: Comment }) => <CommentListRow comment={item} actions={rowActions} />,
+    ({ item }: { item: Id }) => <CommentListRow commentId={item} actions={rowActions} />,
     [rowActions],
   );
 
@@ -82,18 +83,20 @@ export function CommentList({ bId, contentView, business, ref }: CommentListProp
   );
 }
 
-function keyOfRow(comment: Comment, index: number): string {
-  return index + ':' + String(comment.id);
+function keyOfRow(commentId: Id, index: number): string {
+  return index + ':' + String(commentId);
 }
 
-/** One comment row; it redraws only when its record changes. */
+/** One comment row: the stored comment with this id; it redraws only when that record changes. */
 const CommentListRow = memo(function CommentListRow({
-  comment,
+  commentId,
   actions,
 }: {
-  comment: Comment;
+  commentId: Id;
   actions: CommentRowActions;
 }) {
+  const comment = useStoredComment(commentId);
+  if (!comment) return null;
   return (
     <CommentCell
       comment={comment}

@@ -1,6 +1,14 @@
 import type { Comment, LikePress, Reply } from '../../backend';
 import { planAttitudeChange } from './commentAttitude';
-import { prependReply, updateComment, updateReply } from './commentRows';
+import {
+  addSentReply,
+  changeComment,
+  changeReply,
+  commentTable,
+  rememberComments,
+  replyTable,
+} from '../shared/records/commentRecords';
+import { readStarted } from '../shared/records/records';
 
 const reply = (id: number, attitude: 1 | 0 | null, liked_count: number) =>
   ({ id, attitude, liked_count, content: 'r' + id }) as unknown as Reply;
@@ -29,12 +37,18 @@ describe('the like and dislike table', () => {
     'a %s press on a comment with attitude %p sends %s/%p and ends at %p with count %p',
     (press, attitude, action, sentAttitude, after, count) => {
       const rows = [comment(1, null, 0), comment(2, attitude, 5)];
+      rememberComments(rows, readStarted());
       const { request, apply } = planAttitudeChange(press, rows[1]);
       expect(request).toEqual({ action, attitude: sentAttitude });
 
-      const next = updateComment(rows, 2, apply);
-      expect(next[1]).toMatchObject({ id: 2, attitude: after, liked_count: count, content: 'c2' });
-      expect(next[0]).toBe(rows[0]);
+      changeComment(2, apply);
+      expect(commentTable.get(2)).toMatchObject({
+        id: 2,
+        attitude: after,
+        liked_count: count,
+        content: 'c2',
+      });
+      expect(commentTable.get(1)).toBe(rows[0]);
       expect(rows[1].attitude).toBe(attitude);
     },
   );
@@ -43,38 +57,48 @@ describe('the like and dislike table', () => {
     'a %s press on a reply with attitude %p sends %s/%p and ends at %p with count %p',
     (press, attitude, action, sentAttitude, after, count) => {
       const rows = [comment(1, 1, 9, [reply(10, null, 0), reply(11, attitude, 5)])];
+      rememberComments(rows, readStarted());
       const { request, apply } = planAttitudeChange(press, rows[0].replies[1]);
       expect(request).toEqual({ action, attitude: sentAttitude });
 
-      const next = updateComment(rows, 1, (c) => updateReply(c, 11, apply));
-      expect(next[0].replies[1]).toMatchObject({ id: 11, attitude: after, liked_count: count });
-      expect(next[0]).toMatchObject({ attitude: 1, liked_count: 9 });
-      expect(next[0].replies[0]).toBe(rows[0].replies[0]);
+      changeReply(11, apply);
+      const changed = { id: 11, attitude: after, liked_count: count };
+      expect(replyTable.get(11)).toMatchObject(changed);
+      // The copy the comment carries follows, and nothing else of the comment changes.
+      const next = commentTable.get(1)!;
+      expect(next.replies[1]).toMatchObject(changed);
+      expect(next).toMatchObject({ attitude: 1, liked_count: 9 });
+      expect(next.replies[0]).toBe(rows[0].replies[0]);
     },
   );
 
-  it('an answer lands on the item as the rows are when it arrives, found by id', () => {
+  it('an answer lands on the item as it is when it arrives, found by id', () => {
     const pressed = comment(2, null, 5);
+    rememberComments([pressed], readStarted());
     const { apply } = planAttitudeChange('like', pressed);
-    // Meanwhile a comment was sent (put in front) and a reply was added to the pressed one.
-    const now = [comment(3, null, 0), prependReply(pressed, reply(20, null, 0))];
+    // Meanwhile a reply was added to the pressed comment.
+    addSentReply(2, reply(20, null, 0));
 
-    const next = updateComment(now, 2, apply);
-    expect(next.map((c) => c.id)).toEqual([3, 2]);
-    expect(next[1]).toMatchObject({ attitude: 1, liked_count: 6 });
-    expect(next[1].replies.map((r) => r.id)).toEqual([20]);
+    changeComment(2, apply);
+    expect(commentTable.get(2)).toMatchObject({ attitude: 1, liked_count: 6, reply_count: 1 });
+    expect(commentTable.get(2)!.replies.map((r) => r.id)).toEqual([20]);
   });
 
   it('ids match whether the service sent them as numbers or as text', () => {
     const rows = [{ ...comment(7, null, 1), id: '7' } as unknown as Comment];
-    const next = updateComment(rows, 7, planAttitudeChange('like', rows[0]).apply);
-    expect(next[0].liked_count).toBe(2);
+    rememberComments(rows, readStarted());
+    changeComment(7, planAttitudeChange('like', rows[0]).apply);
+    expect(commentTable.get('7')!.liked_count).toBe(2);
   });
 
-  it('an answer for a comment no longer in the rows changes nothing', () => {
-    const rows = [comment(1, null, 0)];
-    expect(updateComment(rows, 99, planAttitudeChange('like', rows[0]).apply)).toBe(rows);
-    expect(updateReply(rows[0], 99, planAttitudeChange('like', rows[0]).apply)).toBe(rows[0]);
+  it('an answer for a comment or reply the store does not know changes nothing', () => {
+    const known = comment(1, null, 0, [reply(12, null, 0)]);
+    rememberComments([known], readStarted());
+    changeComment(99, planAttitudeChange('like', known).apply);
+    changeReply(98, planAttitudeChange('like', known).apply);
+    expect(commentTable.get(99)).toBeUndefined();
+    expect(replyTable.get(98)).toBeUndefined();
+    expect(commentTable.get(1)).toBe(known);
   });
 
   it('an absent count is taken as 0 and a cancelled like never goes below 0', () => {

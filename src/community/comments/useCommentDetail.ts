@@ -14,17 +14,27 @@ import {
 } from '../../backend';
 import type { ToastHandle } from '../../shell/overlays/Toast';
 import { errorMessage, sendAttitude, sendReply } from './commentActions';
-import { presentId, sameId } from '../shared/ids';
+import { presentId } from '../shared/ids';
 import { lastPageAfter, pageToRequest, threadMayHaveMore } from './commentPaging';
 import { END_LOAD_GAP_SECONDS, endLoadAllowed, nowSeconds } from '../shared/feedPaging';
-import { prependReply, updateReply } from './commentRows';
+import {
+  addSentReply,
+  changeComment,
+  changeReply,
+  rememberComments,
+  rememberReplies,
+} from '../shared/records/commentRecords';
+import { idsOf, readStarted } from '../shared/records/records';
+import { useStoredComment } from '../shared/records/useCommentRecords';
 import { replyToCommentTarget, replyToReplyTarget, type SendTarget } from './sendTarget';
 import { useSendSheet } from './useSendSheet';
 
 /**
  * The state of one comment's thread: the comment with its replies (the first page comes with the
  * comment, further pages once ten are shown), likes and dislikes, and replies sent from the sheet.
- * Answers change the comment as it is when they arrive, and only while it is still the one shown.
+ * The comment and the replies live in the record store, where answers change them as they are
+ * when they arrive (and so in the comment list below too); the thread keeps the ids of the
+ * replies it shows, in order, and takes further pages only while its comment is still shown.
  */
 export function useCommentDetail({
   commentId,
@@ -34,7 +44,8 @@ export function useCommentDetail({
   toastRef: RefObject<ToastHandle | null>;
 }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const [comment, setComment] = useState<Comment | undefined>(undefined);
+  const [loaded, setLoaded] = useState(false);
+  const [replyIds, setReplyIds] = useState<Id[]>([]);
   const [loadFailed, setLoadFailed] = useState(false);
   const lastPage = useRef(1);
   const lastLoadMoreTime = useRef(0);
@@ -44,27 +55,28 @@ export function useCommentDetail({
   const [shownId, setShownId] = useState(commentId);
   if (shownId !== commentId) {
     setShownId(commentId);
-    setComment(undefined);
+    setLoaded(false);
+    setReplyIds([]);
     setLoadFailed(false);
   }
+  const stored = useStoredComment(commentId);
+  const comment = loaded ? stored : undefined;
 
   const showToast = useCallback((msg?: string) => toastRef.current?.show(msg), [toastRef]);
-
-  /** Changes the shown comment, but only while it is the one with this id. */
-  const changeComment = useCallback((id: Id, change: (current: Comment) => Comment) => {
-    setComment((current) => (current && sameId(current.id, id) ? change(current) : current));
-  }, []);
 
   const loadComment = useCallback(() => {
     if (!presentId(commentId)) return;
     const started = generation.current;
+    const readAt = readStarted();
     fetchComment({ id: commentId, userInfo: getUserInfoLocal() })
       .then((answer) => {
         if (started !== generation.current) return;
         const record = answer.data as Comment | null | undefined;
         // A comment that no longer exists comes back without a record: shown as a failed load.
-        if (record && typeof record === 'object') setComment(record);
-        else setLoadFailed(true);
+        if (!record || typeof record !== 'object') return setLoadFailed(true);
+        rememberComments([record], readAt, { keepEmbeddedReplies: true });
+        setReplyIds(idsOf(Array.isArray(record.replies) ? record.replies : []));
+        setLoaded(true);
       })
       .catch(() => {
         if (started === generation.current) setLoadFailed(true);
@@ -90,15 +102,15 @@ export function useCommentDetail({
     const page = pageToRequest(lastPage.current, true);
     const started = generation.current;
     loadingMore.current = true;
+    const readAt = readStarted();
     fetchReplies({ commentId, page, userInfo: getUserInfoLocal() })
       .then((answer) => {
         if (started !== generation.current) return;
         const list: Reply[] = Array.isArray(answer.data) ? answer.data : [];
         lastPage.current = lastPageAfter(lastPage.current, page, list.length);
-        changeComment(commentId, (current) => ({
-          ...current,
-          replies: [...(current.replies ?? []), ...list],
-        }));
+        rememberReplies(list, commentId, readAt);
+        const ids = idsOf(list);
+        setReplyIds((shown) => [...shown, ...ids]);
       })
       .catch((error: unknown) => {
         if (started === generation.current) showToast(errorMessage(error));
@@ -106,9 +118,9 @@ export function useCommentDetail({
       .finally(() => {
         if (started === generation.current) loadingMore.current = false;
       });
-  }, [changeComment, commentId, showToast]);
+  }, [commentId, showToast]);
 
-  const repliesShown = comment?.replies?.length ?? 0;
+  const repliesShown = replyIds.length;
   const onEndReached = useCallback(() => {
     if (!comment || !threadMayHaveMore(repliesShown) || loadingMore.current) return;
     const now = nowSeconds();
@@ -117,16 +129,15 @@ export function useCommentDetail({
     loadReplies();
   }, [comment, repliesShown, loadReplies]);
 
-  const send = useCallback(
-    (target: SendTarget, text: string, userInfo: UserInfo) => {
-      if (!presentId(target.commentId)) return undefined;
-      const commentOfReply = target.commentId;
-      return sendReply(target, text, userInfo).then((reply) =>
-        changeComment(commentOfReply, (current) => prependReply(current, reply)),
-      );
-    },
-    [changeComment],
-  );
+  const send = useCallback((target: SendTarget, text: string, userInfo: UserInfo) => {
+    if (!presentId(target.commentId)) return undefined;
+    const commentOfReply = target.commentId;
+    const started = generation.current;
+    return sendReply(target, text, userInfo).then((reply) => {
+      addSentReply(commentOfReply, reply);
+      if (started === generation.current) setReplyIds((shown) => [reply.id, ...shown]);
+    });
+  }, []);
   const { sheetShown, sendTarget, openSheet, closeSheet, handleOnSend } = useSendSheet({
     showToast,
     emptySend: 'ignore',
@@ -149,18 +160,15 @@ export function useCommentDetail({
       const userInfo = applyLoginGate(navigation);
       if (!userInfo) return;
       sendAttitude(press, reply ? 'REPLY' : 'COMMENT', reply ?? comment, userInfo)
-        .then((apply) =>
-          changeComment(comment.id, (current) =>
-            reply ? updateReply(current, reply.id, apply) : apply(current),
-          ),
-        )
+        .then((apply) => (reply ? changeReply(reply.id, apply) : changeComment(comment.id, apply)))
         .catch((error: unknown) => showToast(errorMessage(error)));
     },
-    [changeComment, comment, navigation, showToast],
+    [comment, navigation, showToast],
   );
 
   return {
     comment,
+    replyIds,
     loadFailed,
     retry,
     onEndReached,

@@ -16,8 +16,15 @@ import { errorMessage, sendAttitude, sendComment, sendReply } from './commentAct
 import { presentId } from '../shared/ids';
 import { lastPageAfter, pageToRequest } from './commentPaging';
 import { END_LOAD_GAP_SECONDS, endLoadAllowed, nowSeconds } from '../shared/feedPaging';
-import { prependReply, updateComment, updateReply } from './commentRows';
 import { pushScreen } from '../shared/openScreen';
+import {
+  addSentComment,
+  addSentReply,
+  changeComment,
+  changeReply,
+  rememberComments,
+} from '../shared/records/commentRecords';
+import { idsOf, readStarted } from '../shared/records/records';
 import { commentTarget, replyToCommentTarget, replyToReplyTarget, type SendTarget } from './sendTarget';
 import { useSendSheet } from './useSendSheet';
 
@@ -31,8 +38,10 @@ export interface CommentRowActions {
 
 /**
  * The state of the comments under a post: pages of comments, likes and dislikes of comments and
- * replies, and what the input sheet sends. Every answer is applied to the rows as they are when it
- * arrives; answers meant for an earlier post (before `bId` changed) are dropped.
+ * replies, and what the input sheet sends. The rows are comment ids; the comments live in the
+ * record store, where every answer is applied to the record as it is when it arrives (and so
+ * shows in the comment detail too). Pages meant for an earlier post (before `bId` changed) are
+ * dropped.
  */
 export function useCommentList({
   bId,
@@ -44,7 +53,7 @@ export function useCommentList({
   toastRef: RefObject<ToastHandle | null>;
 }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const [comments, setComments] = useState<Comment[]>([]);
+  const [comments, setComments] = useState<Id[]>([]);
   const [loadFailed, setLoadFailed] = useState(false);
   const lastPage = useRef(1);
   const lastLoadMoreTime = useRef(0);
@@ -66,12 +75,15 @@ export function useCommentList({
       const page = pageToRequest(lastPage.current, loadMore);
       const started = generation.current;
       if (loadMore) loadingMore.current = true;
+      const readAt = readStarted();
       fetchComments({ type: 'POST', belongId: bId, page, userInfo: getUserInfoLocal() })
         .then((answer) => {
           if (started !== generation.current) return;
           const list: Comment[] = Array.isArray(answer.data) ? answer.data : [];
           lastPage.current = lastPageAfter(lastPage.current, page, list.length);
-          setComments((rows) => (loadMore ? [...rows, ...list] : list));
+          rememberComments(list, readAt);
+          const ids = idsOf(list);
+          setComments((rows) => (loadMore ? [...rows, ...ids] : ids));
         })
         .catch((error: unknown) => {
           if (started !== generation.current) return;
@@ -109,20 +121,18 @@ export function useCommentList({
   }, [hasRows, loadComments]);
 
   // What was sent goes in front: a reply in its comment's replies, a comment in the rows (unless
-  // the list has moved on to another post meanwhile).
+  // the list has moved on to another post meanwhile). Either is counted on its comment or post.
   const send = useCallback(
     (target: SendTarget, text: string, userInfo: UserInfo) => {
       if (target.type === 'REPLY') {
-        return sendReply(target, text, userInfo).then((reply) =>
-          setComments((rows) =>
-            updateComment(rows, target.commentId as Id, (comment) => prependReply(comment, reply)),
-          ),
-        );
+        const commentId = target.commentId as Id;
+        return sendReply(target, text, userInfo).then((reply) => addSentReply(commentId, reply));
       }
       if (!presentId(bId)) return undefined;
       const started = generation.current;
       return sendComment(business, bId, text, userInfo).then((comment) => {
-        if (started === generation.current) setComments((rows) => [comment, ...rows]);
+        addSentComment(bId, comment);
+        if (started === generation.current) setComments((rows) => [comment.id, ...rows]);
       });
     },
     [bId, business],
@@ -139,13 +149,7 @@ export function useCommentList({
       const userInfo = applyLoginGate(navigation);
       if (!userInfo) return;
       sendAttitude(press, reply ? 'REPLY' : 'COMMENT', reply ?? comment, userInfo)
-        .then((apply) =>
-          setComments((rows) =>
-            updateComment(rows, comment.id, (current) =>
-              reply ? updateReply(current, reply.id, apply) : apply(current),
-            ),
-          ),
-        )
+        .then((apply) => (reply ? changeReply(reply.id, apply) : changeComment(comment.id, apply)))
         .catch((error: unknown) => showToast(errorMessage(error)));
     },
     [navigation, showToast],

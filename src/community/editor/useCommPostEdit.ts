@@ -15,6 +15,7 @@ import { applyLoginGate } from '../../account/shared/loginGate';
 import { imagePreview, loading } from '../../shell/overlays/handles';
 import type { ToastHandle } from '../../shell/overlays/Toast';
 import { errorMessage } from '../comments/commentActions';
+import { refreshStoredPost } from '../shared/records/refreshStoredPost';
 import type { BlockTab } from '../feed/homeBlocks';
 import type { ImagePickerHandle } from '../sheets/ImagePickerModal';
 import {
@@ -179,6 +180,7 @@ export function useCommPostEdit({
       return;
     }
     finish();
+    if (postId !== undefined) refreshStoredPost(postId);
     if (!mounted.current) {
       appEvents.emit(POST_EDIT_EVENTS.POST_SENT, sentTo);
       return;

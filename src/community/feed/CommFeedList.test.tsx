@@ -307,5 +307,5 @@ it('opens a post with its id and its whole record from the card and from its com
 });
 
 it('keys rows by position and id without two rows sharing a key', () => {
-  expect(feedRowKey(makePost({ id: 23 }), 1)).not.toBe(feedRowKey(makePost({ id: 3 }), 12));
+  expect(feedRowKey(23, 1)).not.toBe(feedRowKey(3, 12));
 });

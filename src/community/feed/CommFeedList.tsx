@@ -9,6 +9,7 @@ import { CommFeedCell } from '../post/CommFeedCell';
 import { List } from '../shared/List';
 import { LoadFailedView } from '../shared/LoadFailedView';
 import { openPostDetail } from '../shared/openScreen';
+import { useStoredPost } from '../shared/records/useRecords';
 import { PostMenuSheet, type PostMenuHandle } from '../post/PostMenuSheet';
 import { useCommFeedList } from './useCommFeedList';
 
@@ -44,8 +45,8 @@ export function CommFeedList({ ref, blockId }: CommFeedListProps) {
   useImperativeHandle(ref, () => ({ startRefresh }), [startRefresh]);
 
   const openMenu = useCallback((post: Post) => menuRef.current?.open(post), []);
-  const renderItem = useCallback<ListRenderItem<Post>>(
-    ({ item }) => <FeedRow post={item} onLike={likePost} onMore={openMenu} />,
+  const renderItem = useCallback<ListRenderItem<Id>>(
+    ({ item }) => <FeedRow postId={item} onLike={likePost} onMore={openMenu} />,
     [likePost, openMenu],
   );
 
@@ -78,23 +79,28 @@ export function CommFeedList({ ref, blockId }: CommFeedListProps) {
  * A row is keyed by its position followed by the post's id, with a separator so that keys stay
  * unique (position 1 of post 23 and position 12 of post 3 would otherwise both be "123").
  */
-export function feedRowKey(post: Post, index: number): string {
-  return `${index}-${post.id}`;
+export function feedRowKey(postId: Id, index: number): string {
+  return `${index}-${postId}`;
 }
 
-/** Binds the list's actions to one post, so the memoised card sees stable callbacks. */
+/**
+ * One row: the stored post with this id, with the list's actions bound to it, so the memoised
+ * card sees stable callbacks and redraws only when its own post changes.
+ */
 const FeedRow = memo(function FeedRow({
-  post,
+  postId,
   onLike,
   onMore,
 }: {
-  post: Post;
+  postId: Id;
   onLike: (post: Post) => void;
   onMore: (post: Post) => void;
 }) {
-  const open = useCallback(() => openPostDetail(post), [post]);
-  const like = useCallback(() => onLike(post), [onLike, post]);
-  const more = useCallback(() => onMore(post), [onMore, post]);
+  const post = useStoredPost(postId);
+  const open = useCallback(() => post && openPostDetail(post), [post]);
+  const like = useCallback(() => post && onLike(post), [onLike, post]);
+  const more = useCallback(() => post && onMore(post), [onMore, post]);
+  if (!post) return null;
   return (
     <CommFeedCell
       post={post}

@@ -3,8 +3,10 @@ import type { FlatList } from 'react-native';
 
 import { fetchPostFeed, getUserInfoLocal, type Id, type Post, type ServiceError } from '../../backend';
 import type { ToastHandle } from '../../shell/overlays/Toast';
-import { presentId, sameId } from '../shared/ids';
+import { presentId } from '../shared/ids';
 import { endLoadAllowed, END_LOAD_GAP_SECONDS, nowSeconds } from '../shared/feedPaging';
+import { idsOf, readStarted, rememberPosts } from '../shared/records/records';
+import { useLivePostIds } from '../shared/records/useRecords';
 import { usePostActions } from '../post/usePostActions';
 
 /**
@@ -13,17 +15,19 @@ import { usePostActions } from '../post/usePostActions';
  *
  * Answers are applied in arrival order, but an answer that no longer belongs to the rows shown is
  * dropped: a first page superseded by a newer first-page load, and a further page whose rows have
- * since been replaced (by a refresh or a block change).
+ * since been replaced (by a refresh or a block change). The rows are post ids: the posts
+ * themselves live in the record store, where every answer is remembered, and a post deleted
+ * anywhere leaves the rows at once.
  */
 export function useCommFeedList(blockId: Id | undefined) {
-  const listRef = useRef<FlatList<Post>>(null);
+  const listRef = useRef<FlatList<Id>>(null);
   const toastRef = useRef<ToastHandle>(null);
-  const [rows, setRows] = useState<Post[]>([]);
+  const [rows, setRows] = useState<Id[]>([]);
   const [failed, setFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const feed = useRef({
     blockId,
-    rows: [] as Post[],
+    rows: [] as Id[],
     /** The last page that brought at least one post. */
     page: 1,
     lastEndLoad: 0,
@@ -33,7 +37,7 @@ export function useCommFeedList(blockId: Id | undefined) {
     rowsVersion: 0,
   });
 
-  const commitRows = useCallback((next: Post[], replaced: boolean) => {
+  const commitRows = useCallback((next: Id[], replaced: boolean) => {
     const current = feed.current;
     current.rows = next;
     if (replaced) current.rowsVersion += 1;
@@ -53,6 +57,7 @@ export function useCommFeedList(blockId: Id | undefined) {
       const rowsVersion = current.rowsVersion;
       const stillCurrent = () =>
         more ? rowsVersion === current.rowsVersion : firstPageLoad === current.firstPageLoads;
+      const readAt = readStarted();
       try {
         const { data } = await fetchPostFeed({
           blockId: requestedBlock,
@@ -62,9 +67,11 @@ export function useCommFeedList(blockId: Id | undefined) {
         });
         if (stillCurrent()) {
           const posts: Post[] = Array.isArray(data) ? data : [];
+          rememberPosts(posts, readAt);
+          const ids = idsOf(posts);
           if (posts.length > 0) current.page = page;
-          if (more) commitRows([...current.rows, ...posts], false);
-          else commitRows(posts, true);
+          if (more) commitRows([...current.rows, ...ids], false);
+          else commitRows(ids, true);
         }
       } catch (error) {
         if (stillCurrent()) {
@@ -117,20 +124,12 @@ export function useCommFeedList(blockId: Id | undefined) {
   }, [loadPage]);
 
   const showToast = useCallback((msg: string) => toastRef.current?.show(msg), []);
-  const updatePost = useCallback(
-    (postId: Id, change: (current: Post) => Post) =>
-      commitRows(
-        feed.current.rows.map((row) => (sameId(row.id, postId) ? change(row) : row)),
-        false,
-      ),
-    [commitRows],
-  );
-  const { likePost, toggleBlockPost, reportPost } = usePostActions({ showToast, updatePost });
+  const { likePost, toggleBlockPost, reportPost } = usePostActions({ showToast });
 
   return {
     listRef,
     toastRef,
-    rows,
+    rows: useLivePostIds(rows),
     failed,
     refreshing,
     startRefresh,

@@ -6,6 +6,8 @@ import type { ToastHandle } from '../../shell/overlays/Toast';
 import { errorMessage } from '../comments/commentActions';
 import { presentId, sameId } from '../shared/ids';
 import { pushScreen } from '../shared/openScreen';
+import { forgetPost, readStarted, rememberPosts, seedPost } from '../shared/records/records';
+import { useStoredPost } from '../shared/records/useRecords';
 import { usePostActions } from './usePostActions';
 
 /** The delay between the message of a failed load or a deletion and the screen closing. */
@@ -19,7 +21,9 @@ export function initialPost(initialPostJSONString: string | null | undefined): P
 
 /**
  * The state of the post detail: the post (shown at once from the opening list, then fetched once),
- * whether the viewer is its author, and the like, block, report, edit and delete actions.
+ * whether the viewer is its author, and the like, block, report, edit and delete actions. The
+ * post is the stored record, so what is confirmed here shows in the lists, and what is confirmed
+ * elsewhere (an edit) shows here.
  */
 export function useCommDetailScreen({
   postId,
@@ -32,7 +36,13 @@ export function useCommDetailScreen({
   toastRef: RefObject<ToastHandle | null>;
   goBack: () => void;
 }) {
-  const [post, setPost] = useState<Post | undefined>(() => initialPost(initialPostJSONString));
+  // The copy handed over is shown at once, unless the store already holds this post (then as
+  // new as the copy, or newer).
+  useState(() => {
+    const handedOver = initialPost(initialPostJSONString);
+    if (handedOver && sameId(handedOver.id, postId)) seedPost(handedOver);
+  });
+  const post = useStoredPost(postId);
   const [isAuthor, setIsAuthor] = useState(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const goBackRef = useRef(goBack);
@@ -64,12 +74,13 @@ export function useCommDetailScreen({
       showToast(msg || '帖子不见啦');
       closeSoon();
     };
+    const readAt = readStarted();
     fetchPost({ id: postId, userInfo: getUserInfoLocal() })
       .then((answer) => {
         if (!current) return;
         const record = answer.data as Post | null | undefined;
         if (!record || typeof record !== 'object') return failed(undefined);
-        setPost(record);
+        rememberPosts([record], readAt);
         const userInfo = getUserInfoLocal();
         setIsAuthor(Boolean(userInfo) && sameId(record.author?.id, userInfo?.id));
       })
@@ -79,10 +90,7 @@ export function useCommDetailScreen({
     };
   }, [postId, showToast, closeSoon]);
 
-  const updatePost = useCallback((id: Id, change: (current: Post) => Post) => {
-    setPost((current) => (current && sameId(current.id, id) ? change(current) : current));
-  }, []);
-  const { likePost, toggleBlockPost, reportPost } = usePostActions({ showToast, updatePost });
+  const { likePost, toggleBlockPost, reportPost } = usePostActions({ showToast });
 
   const editPost = useCallback(() => {
     if (post) pushScreen('CommPostEditScreen', { post, blockId: post.block_id });
@@ -98,6 +106,8 @@ export function useCommDetailScreen({
         onPress: () => {
           deletePost({ id: postId, userInfo })
             .then(() => {
+              // Every list drops it at once; this screen keeps showing it until it closes.
+              forgetPost(postId);
               showToast('删除成功');
               closeSoon();
             })

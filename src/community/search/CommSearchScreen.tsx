@@ -3,7 +3,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Post } from '../../backend';
+import type { Id, Post } from '../../backend';
 import { backPicture } from '../../platform/backPicture';
 import { InfoView } from '../../shell/InfoView';
 import type { RootScreenProps } from '../../shell/navigation/navigationTypes';
@@ -12,6 +12,7 @@ import { CommFeedCell } from '../post/CommFeedCell';
 import { FeedFooter, feedRowKey } from '../feed/CommFeedList';
 import { List } from '../shared/List';
 import { openPostDetail } from '../shared/openScreen';
+import { useStoredPost } from '../shared/records/useRecords';
 import { searchEmptyView, searchFooterText, type SearchStatus } from './searchRules';
 import { useCommSearch } from './useCommSearch';
 
@@ -22,8 +23,8 @@ export function CommSearchScreen({ navigation }: RootScreenProps<'CommSearchScre
   const insets = useSafeAreaInsets();
   const { query, setQuery, results, status, onSeachPress, onEndReached, likePost } = useCommSearch();
 
-  const renderItem = useCallback<ListRenderItem<Post>>(
-    ({ item }) => <ResultRow post={item} onLike={likePost} />,
+  const renderItem = useCallback<ListRenderItem<Id>>(
+    ({ item }) => <ResultRow postId={item} onLike={likePost} />,
     [likePost],
   );
 
@@ -71,9 +72,12 @@ export function CommSearchScreen({ navigation }: RootScreenProps<'CommSearchScre
   );
 }
 
-const ResultRow = memo(function ResultRow({ post, onLike }: { post: Post; onLike: (post: Post) => void }) {
-  const open = useCallback(() => openPostDetail(post), [post]);
-  const like = useCallback(() => onLike(post), [onLike, post]);
+/** One result: the stored post with this id, redrawn only when that post changes. */
+const ResultRow = memo(function ResultRow({ postId, onLike }: { postId: Id; onLike: (post: Post) => void }) {
+  const post = useStoredPost(postId);
+  const open = useCallback(() => post && openPostDetail(post), [post]);
+  const like = useCallback(() => post && onLike(post), [onLike, post]);
+  if (!post) return null;
   return <CommFeedCell post={post} onPress={open} onLikePress={like} />;
 });
 

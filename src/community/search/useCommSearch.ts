@@ -4,8 +4,9 @@ import { useCallback, useRef, useState } from 'react';
 import { applyLoginGate } from '../../account/shared/loginGate';
 import { searchPostFeed, type Id, type Post, type ServiceError } from '../../backend';
 import { toast } from '../../shell/overlays/handles';
-import { sameId } from '../shared/ids';
 import { endLoadAllowed, nowSeconds } from '../shared/feedPaging';
+import { idsOf, readStarted, rememberPosts } from '../shared/records/records';
+import { useLivePostIds } from '../shared/records/useRecords';
 import { isBlankQuery, SEARCH_END_LOAD_GAP_SECONDS, statusAfterLoad, type SearchStatus } from './searchRules';
 import { usePostActions } from '../post/usePostActions';
 
@@ -15,16 +16,17 @@ const showToast = (msg: string) => toast.show(msg);
  * State and actions of the post search: a search starts a fresh result list (after the Login
  * gate), further pages follow at the end of the list at most once a second, and results can be
  * liked. An answer that no longer belongs to the results shown (an earlier search, or a further
- * page of results a newer search has replaced) is dropped.
+ * page of results a newer search has replaced) is dropped. The results are post ids; the posts
+ * live in the record store, so a like or deletion anywhere shows here too.
  */
 export function useCommSearch() {
   const navigation = useNavigation();
   const [query, setQueryState] = useState('');
-  const [results, setResults] = useState<Post[]>([]);
+  const [results, setResults] = useState<Id[]>([]);
   const [status, setStatus] = useState<SearchStatus>(undefined);
   const search = useRef({
     query: '',
-    results: [] as Post[],
+    results: [] as Id[],
     page: 1,
     lastLoad: 0,
     /** Counts replacements of the results; an answer applies only to the results it was asked for. */
@@ -36,7 +38,7 @@ export function useCommSearch() {
     setQueryState(text);
   }, []);
 
-  const commitResults = useCallback((next: Post[], replaced: boolean) => {
+  const commitResults = useCallback((next: Id[], replaced: boolean) => {
     search.current.results = next;
     if (replaced) search.current.resultsVersion += 1;
     setResults(next);
@@ -52,12 +54,14 @@ export function useCommSearch() {
       const page = loadMore ? current.page + 1 : 1;
       const version = current.resultsVersion;
       setStatus('loading');
+      const readAt = readStarted();
       try {
         const { data } = await searchPostFeed({ query: typed, page, userInfo });
         if (version !== current.resultsVersion) return;
         const posts: Post[] = Array.isArray(data) ? data : [];
+        rememberPosts(posts, readAt);
         if (posts.length > 0) current.page = page;
-        const next = loadMore ? [...current.results, ...posts] : posts;
+        const next = loadMore ? [...current.results, ...idsOf(posts)] : idsOf(posts);
         commitResults(next, false);
         setStatus(statusAfterLoad(posts.length, next.length));
       } catch (error) {
@@ -86,15 +90,7 @@ export function useCommSearch() {
     loadPostFeed(true);
   }, [loadPostFeed]);
 
-  const updatePost = useCallback(
-    (postId: Id, change: (current: Post) => Post) =>
-      commitResults(
-        search.current.results.map((post) => (sameId(post.id, postId) ? change(post) : post)),
-        false,
-      ),
-    [commitResults],
-  );
-  const { likePost } = usePostActions({ showToast, updatePost });
+  const { likePost } = usePostActions({ showToast });
 
-  return { query, setQuery, results, status, onSeachPress, onEndReached, likePost };
+  return { query, setQuery, results: useLivePostIds(results), status, onSeachPress, onEndReached, likePost };
 }

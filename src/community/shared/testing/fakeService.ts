@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { setTransport, settings } from '../../../backend';
+import { forgetAllRecords } from '../records/records';
 
 /** One request the client sent, held until the test answers it. */
 export interface PendingRequest {
@@ -21,8 +22,10 @@ export interface PendingRequest {
 /**
  * The community service as the client's transport sees it, in process: every request waits until
  * the test answers it, so tests decide what each answer holds and in which order answers arrive.
+ * The app forgets the records an earlier service sent.
  */
 export function installFakeService() {
+  forgetAllRecords();
   const pending: PendingRequest[] = [];
   const sent: PendingRequest[] = [];
   settings.API_HOST = 'http://service.test/api';
