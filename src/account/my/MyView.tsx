@@ -9,6 +9,7 @@ import { CommEmptyView } from '../../community/shared/CommEmptyView';
 import { SectionedList } from '../../community/shared/List';
 import { openPostDetail, pushScreen } from '../../community/shared/openScreen';
 import { CommFeedCell } from '../../community/post/CommFeedCell';
+import { useLivePostIds, useStoredPost } from '../../community/shared/records/useRecords';
 import { InfoView } from '../../shell/InfoView';
 import { AvatarChangeSheets } from '../avatar/LazyAvatarChangeSheets';
 import { useAvatarChange } from '../avatar/useAvatarChange';
@@ -133,9 +134,21 @@ function rowKey(row: Row, index: number): string {
 }
 
 /** A post of the user's page: the card, opening the post, with its like, and the line below it. */
-const PostRow = memo(function PostRow({ post, onLike }: { post: Post; onLike: (post: Post) => void }) {
+const PostRow = memo(function PostRow({
+  post: loaded,
+  onLike,
+}: {
+  post: Post;
+  onLike: (post: Post) => void;
+}) {
+  const stored = useStoredPost(loaded.id);
+  const post = stored ?? loaded;
   const open = useCallback(() => openPostDetail(post), [post]);
   const like = useCallback(() => onLike(post), [onLike, post]);
+  const ids = useMemo(() => [loaded.id], [loaded.id]);
+  const live = useLivePostIds(ids);
+  // A post deleted elsewhere leaves this page too.
+  if (live.length === 0) return null;
   return (
     <View>
       <CommFeedCell post={post} onPress={open} onLikePress={like} />

@@ -17,8 +17,8 @@ import {
   type UserRecord,
 } from '../../backend';
 import { endLoadAllowed, END_LOAD_GAP_SECONDS, nowSeconds } from '../../community/shared/feedPaging';
-import { sameId } from '../../community/shared/ids';
 import { usePostActions } from '../../community/post/usePostActions';
+import { readStarted, rememberPosts } from '../../community/shared/records/records';
 import { appEvents } from '../../platform/events';
 import { toast } from '../../shell/overlays/handles';
 import {
@@ -43,8 +43,6 @@ const SECTION_LOADERS: Record<
   post: (authorId, page, userInfo) => fetchUserPostFeed({ authorId, page, userInfo }),
   cmt: (authorId, page, userInfo) => fetchUserCmtRly({ authorId, page, userInfo }),
 };
-
-const POST_SECTIONS: SectionKey[] = ['liked', 'post'];
 
 /**
  * State and actions of a user's page: the user block with its counts, and the three sections with
@@ -135,9 +133,12 @@ export function useMyView(role: PageRole, seeingUserInfo: UserRecord | undefined
       const pageNumber = pageToLoad(current.pages, key, more);
       const showsKey = () => stillShown(userVersion) && current.selected === key;
       if (!more) setContent('loading');
+      const readAt = readStarted();
       try {
         const answer = await SECTION_LOADERS[key](user.id, pageNumber, session);
         const rows: ActivityRow[] = Array.isArray(answer.data) ? answer.data : [];
+        // Post rows are drawn from the one record store, so what is done to a post elsewhere shows here.
+        if (key !== 'cmt') rememberPosts(rows as Post[], readAt);
         if (stillShown(userVersion) && rows.length > 0) {
           current.pages[key] = pageNumber;
           current.cache[key] = more ? [...(current.cache[key] ?? []), ...rows] : rows;
@@ -221,19 +222,8 @@ export function useMyView(role: PageRole, seeingUserInfo: UserRecord | undefined
     [fetchData, scrollAfterSwitch],
   );
 
-  const updatePost = useCallback((postId: Id, change: (post: Post) => Post) => {
-    const current = page.current;
-    // The same post may stand in both post sections; both copies follow the confirmed like.
-    for (const key of POST_SECTIONS) {
-      current.cache[key] = current.cache[key]?.map((row) =>
-        sameId(row.id as Id, postId) ? change(row as Post) : row,
-      );
-    }
-    const shown = current.cache[current.selected];
-    if (shown && shown.length > 0) setContent(shown);
-  }, []);
   const showToast = useCallback((msg: string) => toast.show(msg), []);
-  const { likePost } = usePostActions({ showToast, updatePost });
+  const { likePost } = usePostActions({ showToast });
 
   const onScrollOffset = useCallback((offset: number) => {
     page.current.scrollOffset = offset;
