@@ -2,15 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import { applyLoginGate } from '../../account/shared/loginGate';
-import {
-  like,
-  likeOutcome,
-  likeRequestFor,
-  type Id,
-  type LikePress,
-  type Post,
-  type ServiceError,
-} from '../../backend';
+import { like, type Id, type LikePress, type Post, type ServiceError } from '../../backend';
+import { planAttitudeChange } from '../comments/commentAttitude';
 import { REPORT_DONE_TEXT } from './postMenu';
 
 export interface PostActionsOptions {
@@ -33,16 +26,16 @@ export function usePostActions({ showToast, updatePost }: PostActionsOptions) {
     async (press: LikePress, post: Post) => {
       const userInfo = applyLoginGate(navigation);
       if (!userInfo) return;
+      // Decided from the post as it was pressed, applied to the row as it is when the answer
+      // arrives: a block answered after a like keeps the like's count.
+      const { request, apply } = planAttitudeChange(press, post);
       try {
-        await like({ business: 'POST', bId: post.id, ...likeRequestFor(press, post.attitude), userInfo });
+        await like({ business: 'POST', bId: post.id, ...request, userInfo });
       } catch (error) {
         showToast((error as ServiceError).msg);
         return;
       }
-      // The outcome follows from the post as it was pressed, so a row replaced meanwhile by a
-      // fresh copy (which may already carry this like) is not toggled a second time.
-      const outcome = likeOutcome(press, post);
-      updatePost(post.id, (current) => ({ ...current, ...outcome }));
+      updatePost(post.id, apply);
     },
     [navigation, showToast, updatePost],
   );
