@@ -60,7 +60,8 @@ export function ugcRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   }
 
   app.get('/api/qimu/ugc/like', async (request) => {
-    const user = auth.require(request);
+    // A like tells the owner, so it publishes like a comment does.
+    const user = auth.requireWriter(request);
     const fields = fieldsOf(request.query);
     const action = oneOf(optionalText(fields, 'action'), ['add', 'cancel'] as const, '参数错误');
     const attitude = oneOf(optionalText(fields, 'attitude'), ['0', '1'] as const, '参数错误');
