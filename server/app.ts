@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
@@ -94,6 +95,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       redact: ['req.headers.qm_token', 'req.headers.authorization'],
     },
     logController: new AccessLog(['trace', 'debug', 'info'].includes(options.logLevel ?? 'info')),
+    clientErrorHandler: answerClientError,
   });
   try {
     const nowSeconds = () => Math.floor(now() / 1000);
@@ -187,6 +189,25 @@ class AccessLog extends LogController {
     if (error) reply.log.error({ ...line, err: error }, 'request errored');
     else reply.log.info(line, 'request');
   }
+}
+
+const CLIENT_ERRORS: Record<string, [status: number, reason: string, msg: string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', '请求内容太长了，请精简后重试'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', '网络太慢了，请稍后重试'],
+};
+
+/** Requests Node refuses before any route sees them (an address too long, a malformed head) get an envelope too. */
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, msg] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Bad Request', '请求格式不正确'];
+  const body = JSON.stringify({ state: String(status), msg });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 function installErrorHandling(app: FastifyInstance): void {

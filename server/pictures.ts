@@ -40,8 +40,9 @@ export interface DecodedPicture {
 
 /** Decodes one Base64 picture, refusing anything that is not strict Base64 of a known, bounded picture. */
 export function decodePicture(base64: string): DecodedPicture {
-  if (base64.length === 0 || !BASE64.test(base64)) throw refuse.badInput('图片格式有误，请更换后重试');
+  // The size first: the pattern's backtracking overflows the stack on texts of several megabytes.
   if ((base64.length / 4) * 3 > PICTURE_LIMIT.bytes + 2) throw refuse.tooLarge('图片太大了，请压缩后重试');
+  if (base64.length === 0 || !BASE64.test(base64)) throw refuse.badInput('图片格式有误，请更换后重试');
   const bytes = Buffer.from(base64, 'base64');
   const type = pictureTypeOf(bytes);
   if (!type) throw refuse.badInput('图片格式有误，请更换后重试');
