@@ -1,3 +1,5 @@
+import './resourceTiming';
+
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fetch as undiciFetch } from 'undici';
