@@ -21,6 +21,7 @@ import { InputModal } from './InputModal';
 import { List } from '../shared/List';
 import { ReplyCell } from './ReplyCell';
 import { useCommentDetail } from './useCommentDetail';
+import { recordList } from '../shared/recordText';
 
 /** One comment with its whole reply thread, answered and liked in place. */
 export function CommentDetail({ commentId }: { commentId: Id | null | undefined }) {
@@ -36,7 +37,7 @@ export function CommentDetail({ commentId }: { commentId: Id | null | undefined 
     [answerReply, pressAttitude],
   );
 
-  const replies = comment?.replies ?? [];
+  const replies = recordList(comment?.replies);
   return (
     <View style={styles.root} testID="comment-detail">
       <NavigationHeader replyCount={comment?.reply_count} />

@@ -1,5 +1,6 @@
 import type { Comment, Id, Reply } from '../../backend';
 import { sameId } from '../shared/ids';
+import { recordList } from '../shared/recordText';
 
 /**
  * Changes the comment with this id in the rows as they are now. The same array comes back
@@ -19,7 +20,7 @@ export function updateComment(
 
 /** Changes the reply with this id inside the comment's `replies`; the same comment when absent. */
 export function updateReply(comment: Comment, replyId: Id, change: (reply: Reply) => Reply): Comment {
-  const replies = comment.replies ?? [];
+  const replies = recordList(comment.replies);
   const index = replies.findIndex((reply) => sameId(reply.id, replyId));
   if (index < 0) return comment;
   const next = replies.slice();
@@ -29,5 +30,5 @@ export function updateReply(comment: Comment, replyId: Id, change: (reply: Reply
 
 /** Puts a new reply in front of the comment's replies; `reply_count` stays as the service sent it. */
 export function prependReply(comment: Comment, reply: Reply): Comment {
-  return { ...comment, replies: [reply, ...(comment.replies ?? [])] };
+  return { ...comment, replies: [reply, ...recordList(comment.replies)] };
 }

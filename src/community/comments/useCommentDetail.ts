@@ -20,6 +20,7 @@ import { END_LOAD_GAP_SECONDS, endLoadAllowed, nowSeconds } from '../shared/feed
 import { prependReply, updateReply } from './commentRows';
 import { replyToCommentTarget, replyToReplyTarget, type SendTarget } from './sendTarget';
 import { useSendSheet } from './useSendSheet';
+import { recordList } from '../shared/recordText';
 
 /**
  * The state of one comment's thread: the comment with its replies (the first page comes with the
@@ -97,7 +98,7 @@ export function useCommentDetail({
         lastPage.current = lastPageAfter(lastPage.current, page, list.length);
         changeComment(commentId, (current) => ({
           ...current,
-          replies: [...(current.replies ?? []), ...list],
+          replies: [...recordList(current.replies), ...list],
         }));
       })
       .catch((error: unknown) => {
@@ -108,7 +109,7 @@ export function useCommentDetail({
       });
   }, [changeComment, commentId, showToast]);
 
-  const repliesShown = comment?.replies?.length ?? 0;
+  const repliesShown = recordList(comment?.replies).length;
   const onEndReached = useCallback(() => {
     if (!comment || !threadMayHaveMore(repliesShown) || loadingMore.current) return;
     const now = nowSeconds();
