@@ -1,18 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { newAccount, openAppReady, uniqueTitle, type Account } from './communitySteps';
-import {
-  api,
-  keepEndScreenshot,
-  logInWithCode,
-  loginHeading,
-  newPhone,
-  openApp,
-  storedSession,
-  toastWith,
-} from './helpers';
-
-test.afterEach(async ({ page }, testInfo) => keepEndScreenshot(page, testInfo));
+import { api, logInWithCode, loginHeading, newPhone, openApp, storedSession, toastWith } from './helpers';
 
 /** Posts (and comments, replies) made through the API, so each journey works on data of its own. */
 async function writeThrough<T = number>(

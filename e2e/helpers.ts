@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { expect, type Page, type TestInfo } from '@playwright/test';
 
 import { BASE_URL, SMS_OUTBOX } from './env';
+import { rememberSecret } from './secrets';
 
 export { DEMO_PASSWORD, DEMO_PHONE } from './env';
 
@@ -118,7 +119,9 @@ export async function api<T = Record<string, unknown>>(
     headers,
     body: form ? new URLSearchParams(form).toString() : undefined,
   });
-  return (await response.json()) as T;
+  const answer = await response.json();
+  rememberSecret(answer?.token);
+  return answer as T;
 }
 
 /** Registers (or logs in) an account through the API with a texted code; returns its session. */

@@ -1,7 +1,9 @@
 /**
  * Starts the community service for the browser tests: the same service and settings as `npm start`,
- * with the per-address request limits raised, since every journey of the run comes from 127.0.0.1.
+ * with the per-address request limits raised, since every journey of the run comes from 127.0.0.1,
+ * and its log written to the run's `service.log`.
  */
+import { createWriteStream } from 'node:fs';
 import { join } from 'node:path';
 
 import { startServer } from '../server/app';
@@ -12,7 +14,13 @@ const WIDE = { max: 10_000, timeWindowMs: 60_000 };
 
 async function main(): Promise<void> {
   const { server } = settingsFromEnv(process.env, ROOT);
-  const running = await startServer({ ...server, rateLimits: { sms: WIDE, login: WIDE, upload: WIDE } });
+  // The log goes to a file of the run, where the journeys look for secrets in it.
+  const logStream = createWriteStream(join(server.dataDir, 'service.log'), { flags: 'a' });
+  const running = await startServer({
+    ...server,
+    logStream,
+    rateLimits: { sms: WIDE, login: WIDE, upload: WIDE },
+  });
   console.log(`[e2e] service listening on ${running.url}`);
   const stop = () => void running.close().finally(() => process.exit(0));
   process.once('SIGINT', stop);
