@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/AlertHost';
 import { GestureRoot } from '../platform/GestureRoot';
 import { makeStatusBarTranslucent } from '../platform/statusBar';
+import { widenTouchTargets } from '../platform/touchTargets';
 import { ImagePreview } from './overlays/ImagePreview';
 import { LoadingOverlay } from './overlays/LoadingOverlay';
 import type { RootStackParamList } from './navigation/navigationTypes';
@@ -46,6 +47,7 @@ const bindLoading = (instance: LoadingHandle | null) =>
 export default function App() {
   // Before anything below is drawn, so that screens lay themselves out under the status bar.
   useState(makeStatusBarTranslucent);
+  useState(widenTouchTargets);
   useAppLifecycle();
 
   return (
