@@ -64,7 +64,7 @@ test('a like first asks for a login, then counts', async ({ page }) => {
 
   await likeButton.click();
   await expect(likeButton).toHaveText('1');
-  await expect(likeButton).toHaveAttribute('aria-selected', 'true');
+  await expect(likeButton).toHaveAttribute('aria-pressed', 'true');
   await likeButton.click();
   await expect(likeButton).toHaveText('赞');
 });
