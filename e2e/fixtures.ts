@@ -35,8 +35,26 @@ export const MIN_TARGET = 44;
 const isPalettePair = (data: { fgColor?: string; bgColor?: string } | undefined) =>
   PALETTE_PAIRS.some(([fg, bg]) => data?.fgColor === fg.toLowerCase() && data?.bgColor === bg.toLowerCase());
 
+/** Waits for the screen's transitions (a sheet fading in) to end; half-faded text reads as low contrast. */
+async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+          ),
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
+}
+
 /** axe-core on the screen as it is now: no violation of impact "serious" or "critical" but the palette's. */
 export async function expectAccessible(page: Page, screen = page.url()): Promise<void> {
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const problems = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
