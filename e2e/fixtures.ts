@@ -106,9 +106,14 @@ export async function expectTouchTargets(page: Page, screen = page.url()): Promi
           // Off screen, or under another layer (a sheet, a dialog): not reachable now, so not measured.
           const top = document.elementFromPoint(x, y);
           if (probes.length < 5 || !top || !(element === top || element.contains(top))) return [];
-          // A point may fall to a neighbour's area where two areas touch; a point no control takes is a miss.
+          // A point may fall to a neighbour's area where two areas touch, or outside the list the
+          // control scrolls in (under a header); a point no control takes within its list is a miss.
+          let scroller: Element | null = element.parentElement;
+          while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY))
+            scroller = scroller.parentElement;
           const missed = probes.filter(([px, py]) => {
             const hit = document.elementFromPoint(px, py);
+            if (hit && scroller && !scroller.contains(hit)) return false;
             return !hit || !(element.contains(hit) || hit.closest(`${selector},[tabindex="0"]`));
           });
           if (missed.length === 0) return [];
