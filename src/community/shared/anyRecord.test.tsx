@@ -2,6 +2,7 @@ import { cleanup, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { propertyRuns } from '../../backend/testing/propertyRuns';
+import { CommentDetail } from '../comments/CommentDetail';
 import { CommFeedList } from '../feed/CommFeedList';
 import { CommDetailScreen } from '../post/CommDetailScreen';
 import { installFakeService, ok, type FakeService } from './testing/fakeService';
@@ -71,6 +72,25 @@ it('the post detail draws the post and its comment thread', async () => {
           (needsFallbackName(post.author) ? 1 : 0) +
           comments.filter((comment) => needsFallbackName(comment.author)).length;
         expect(fallbackNames()).toBeGreaterThanOrEqual(namesNeeded);
+        expect(consoleErrors).toEqual([]);
+      } finally {
+        await cleanup();
+      }
+    }),
+    propertyRuns(40, 20_000),
+  );
+}, 40_000);
+
+it('the comment detail draws a whole reply thread', async () => {
+  await fc.assert(
+    fc.asyncProperty(fuzzedComments([5]), async ([comment]) => {
+      try {
+        await renderInStack(() => <CommentDetail commentId={5} />);
+        await service.next('/qimu/ugc/comment').reply(ok(comment));
+        const replies = Array.isArray(comment.replies) ? (comment.replies as { author?: unknown }[]) : [];
+        const namesNeeded = [comment, ...replies].filter((item) => needsFallbackName(item.author)).length;
+        expect(fallbackNames()).toBeGreaterThanOrEqual(namesNeeded);
+        expect(screen.queryAllByTestId('reply-cell')).toHaveLength(replies.length);
         expect(consoleErrors).toEqual([]);
       } finally {
         await cleanup();
