@@ -32,4 +32,22 @@ module.exports = defineConfig([
       'no-restricted-syntax': ['error', secretInLog],
     },
   },
+  {
+    // Journeys take `test` from the fixtures, which check every journey for leaked secrets.
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              message: "Import test and expect from './fixtures'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -47,7 +47,8 @@ export default defineConfig({
           SEED: 'demo',
           WEB_ROOT,
           SKIP_WEB_BUILD: '1',
-          LOG_LEVEL: 'warn',
+          // One access line per request: the journeys check the whole log for secrets.
+          LOG_LEVEL: 'info',
           ADMIN_TOKEN,
         },
       },

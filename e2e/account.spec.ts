@@ -1,17 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
 
 import { blockTab, cardOf, newAccount, openAppReady, publishPost, uniqueTitle } from './communitySteps';
-import {
-  api,
-  keepEndScreenshot,
-  logInWithPassword,
-  loginHeading,
-  storedSession,
-  tab,
-  toastWith,
-} from './helpers';
-
-test.afterEach(async ({ page }, testInfo) => keepEndScreenshot(page, testInfo));
+import { api, logInWithPassword, loginHeading, storedSession, tab, toastWith } from './helpers';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const row = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) });

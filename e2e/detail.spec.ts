@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import {
   addComment,
   addReply,
@@ -9,18 +10,7 @@ import {
   writeThrough,
   type Account,
 } from './communitySteps';
-import {
-  api,
-  keepEndScreenshot,
-  logInWithCode,
-  loginHeading,
-  newPhone,
-  openApp,
-  storedSession,
-  toastWith,
-} from './helpers';
-
-test.afterEach(async ({ page }, testInfo) => keepEndScreenshot(page, testInfo));
+import { api, logInWithCode, loginHeading, newPhone, openApp, storedSession, toastWith } from './helpers';
 
 /** Posts made through the API, so each journey works on data of its own. */
 const addPost = (account: Account, title: string) =>

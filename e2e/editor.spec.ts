@@ -2,23 +2,14 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
 
 import { Canvas } from '../server/seed/canvas';
 import { blockTab, cardOf, newAccount, openAppReady, uniqueTitle, type Account } from './communitySteps';
 import { BASE_URL } from './env';
-import {
-  api,
-  keepEndScreenshot,
-  logInWithCode,
-  loginHeading,
-  newPhone,
-  storedSession,
-  tab,
-  toastWith,
-} from './helpers';
-
-test.afterEach(async ({ page }, testInfo) => keepEndScreenshot(page, testInfo));
+import { api, logInWithCode, loginHeading, newPhone, storedSession, tab, toastWith } from './helpers';
 
 const SCENE = (n: number) =>
   join(__dirname, '..', 'server', 'seed', 'pictures', `scene-${String(n).padStart(2, '0')}.png`);

@@ -28,5 +28,7 @@ export const WEB_ROOT = process.env.QIMU_E2E_WEB_ROOT || 'dist';
 export const BASE_URL = `http://127.0.0.1:${E2E_PORT}`;
 /** The development SMS sender appends "[sms] code for <phone>: <code>" here. */
 export const SMS_OUTBOX = join(E2E_DATA_DIR, 'sms-outbox.log');
+/** The service's whole log of the run (one access line per request), checked for secrets. */
+export const SERVICE_LOG = join(E2E_DATA_DIR, 'service.log');
 export const DEMO_PHONE = '13800138000';
 export const DEMO_PASSWORD = process.env.SEED_DEMO_PASSWORD || 'qimu2026';

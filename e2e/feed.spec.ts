@@ -1,9 +1,6 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './fixtures';
 import { blockTab, cardOf, newAccount, openAppReady, publishPost, uniqueTitle } from './communitySteps';
-import { api, keepEndScreenshot, logInWithCode, loginHeading, newPhone, toastWith } from './helpers';
-
-test.afterEach(async ({ page }, testInfo) => keepEndScreenshot(page, testInfo));
+import { api, logInWithCode, loginHeading, newPhone, toastWith } from './helpers';
 
 type Block = { id: string; name: string };
 type FeedPost = { id: number; title: string; content: string };
@@ -67,7 +64,7 @@ test('a like first asks for a login, then counts', async ({ page }) => {
 
   await likeButton.click();
   await expect(likeButton).toHaveText('1');
-  await expect(likeButton).toHaveAttribute('aria-selected', 'true');
+  await expect(likeButton).toHaveAttribute('aria-pressed', 'true');
   await likeButton.click();
   await expect(likeButton).toHaveText('赞');
 });

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { expect, type Page, type TestInfo } from '@playwright/test';
 
 import { ADMIN_TOKEN, BASE_URL, SMS_OUTBOX } from './env';
+import { rememberSecret } from './secrets';
 
 export { DEMO_PASSWORD, DEMO_PHONE } from './env';
 
@@ -129,9 +130,10 @@ export async function api<T = Record<string, unknown>>(
     headers,
     body: form ? new URLSearchParams(form).toString() : undefined,
   });
-  const answer = (await response.json()) as T;
-  if (REVIEWED_WRITES.includes(path) && (answer as { state?: unknown }).state === '0') await approvePending();
-  return answer;
+  const answer = await response.json();
+  rememberSecret(answer?.token);
+  if (REVIEWED_WRITES.includes(path) && answer?.state === '0') await approvePending();
+  return answer as T;
 }
 
 /** Calls the operator API with the run's operator credential. */

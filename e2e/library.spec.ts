@@ -1,9 +1,6 @@
-import { expect, test } from '@playwright/test';
-
-import { keepEndScreenshot, api } from './helpers';
+import { expect, test } from './fixtures';
+import { api } from './helpers';
 import { openAppReady } from './communitySteps';
-
-test.afterEach(async ({ page }, testInfo) => keepEndScreenshot(page, testInfo));
 
 type Guide = { id: number; title: string; block_id: string; block_name: string };
 

@@ -1,9 +1,7 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './fixtures';
 import {
   DEMO_PASSWORD,
   DEMO_PHONE,
-  keepEndScreenshot,
   logInWithCode,
   logInWithPassword,
   loginHeading,
@@ -16,8 +14,6 @@ import {
   storedSession,
   toastWith,
 } from './helpers';
-
-test.afterEach(async ({ page }, testInfo) => keepEndScreenshot(page, testInfo));
 
 test('a new number registers with its code, sets a password when suggested, then logs in with it', async ({
   page,

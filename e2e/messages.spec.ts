@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto';
 
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
 
 import { newAccount, uniqueTitle, type Account } from './communitySteps';
 import {
   api,
-  keepEndScreenshot,
   logInWithCode,
   newPhone,
   openApp,
@@ -14,8 +15,6 @@ import {
   tab,
   toastWith,
 } from './helpers';
-
-test.afterEach(async ({ page }, testInfo) => keepEndScreenshot(page, testInfo));
 
 type Session = { id: unknown; token: string };
 

@@ -1,10 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 import { blockTab, cardOf, newAccount, openAppReady, publishPost, uniqueTitle } from './communitySteps';
 import { ADMIN_TOKEN } from './env';
-import { keepEndScreenshot, toastWith } from './helpers';
-
-test.afterEach(async ({ page }, testInfo) => keepEndScreenshot(page, testInfo));
+import { toastWith } from './helpers';
 
 test('a reported post reaches the operator page, and its rejection shows its author the review note', async ({
   page,

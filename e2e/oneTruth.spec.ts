@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
 
 import {
   addComment,
@@ -10,11 +12,9 @@ import {
   publishPost,
   uniqueTitle,
 } from './communitySteps';
-import { keepEndScreenshot, toastWith } from './helpers';
+import { toastWith } from './helpers';
 
 /** What is done to a post, comment or reply on one screen shows on every other screen at once. */
-
-test.afterEach(async ({ page }, testInfo) => keepEndScreenshot(page, testInfo));
 
 const commentsHeading = (page: Page) => page.getByRole('heading', { name: '评论', exact: true });
 /** The post card at the head of the open detail (the feed below it is hidden then). */

@@ -1,6 +1,8 @@
 import path from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
 
 import {
   blockTab,
@@ -11,9 +13,7 @@ import {
   uniqueTitle,
   type Account,
 } from './communitySteps';
-import { api, keepEndScreenshot, loginHeading, storedSession, tab, toastWith } from './helpers';
-
-test.afterEach(async ({ page }, testInfo) => keepEndScreenshot(page, testInfo));
+import { api, loginHeading, storedSession, tab, toastWith } from './helpers';
 
 /** An API write that must succeed; answers its `data`. */
 async function write<T = unknown>(account: Account, path: string, form?: Record<string, string>): Promise<T> {

@@ -1,9 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { cardOf, newAccount, openAppReady, publishPost, uniqueTitle } from './communitySteps';
-import { keepEndScreenshot, loginHeading } from './helpers';
-
-test.afterEach(async ({ page }, testInfo) => keepEndScreenshot(page, testInfo));
+import { loginHeading } from './helpers';
 
 async function openSearch(page: Page) {
   await page.getByRole('search', { name: '搜索' }).click();

@@ -1,8 +1,10 @@
 /**
  * Starts the community service for the browser tests: the same service and settings as `npm start`,
  * with the per-address request limits raised, since every journey of the run comes from 127.0.0.1, and
- * the per-account write rates too, since journeys write their own data in bursts.
+ * the per-account write rates too, since journeys write their own data in bursts; its log is written to
+ * the run's `service.log`.
  */
+import { createWriteStream } from 'node:fs';
 import { join } from 'node:path';
 
 import { startServer } from '../server/app';
@@ -13,8 +15,11 @@ const WIDE = { max: 10_000, timeWindowMs: 60_000 };
 
 async function main(): Promise<void> {
   const { server } = settingsFromEnv(process.env, ROOT);
+  // The log goes to a file of the run, where the journeys look for secrets in it.
+  const logStream = createWriteStream(join(server.dataDir, 'service.log'), { flags: 'a' });
   const running = await startServer({
     ...server,
+    logStream,
     rateLimits: {
       sms: WIDE,
       login: WIDE,

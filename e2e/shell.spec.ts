@@ -1,11 +1,9 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './fixtures';
 import {
   SESSION_KEY,
   api,
   apiSession,
   consentDialog,
-  keepEndScreenshot,
   logInWithCode,
   newPhone,
   openApp,
@@ -14,8 +12,6 @@ import {
   tab,
   toastWith,
 } from './helpers';
-
-test.afterEach(async ({ page }, testInfo) => keepEndScreenshot(page, testInfo));
 
 test.describe('the first start', () => {
   test('shows the splash, then the home tabs with the consent above them', async ({ page }) => {

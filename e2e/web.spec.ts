@@ -1,9 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
 
 import { cardOf, newAccount, openAppReady, publishPost, uniqueTitle, type Account } from './communitySteps';
-import { api, keepEndScreenshot } from './helpers';
-
-test.afterEach(async ({ page }, testInfo) => keepEndScreenshot(page, testInfo));
+import { api } from './helpers';
 
 const commentsHeading = (page: Page) => page.getByRole('heading', { name: '评论', exact: true });
 const homeTab = (page: Page) => page.getByRole('tab', { name: '首页', exact: true });

@@ -18,6 +18,9 @@ export function createSchema(db: Database.Database): void {
 
 export function openDatabase(file: string): Database.Database {
   const db = new Database(file);
+  // Every commit is in the write-ahead log before its answer is sent, so a killed process loses
+  // nothing it acknowledged and the file is never half-written; FULL would add an fsync per write
+  // and only matters when the machine itself loses power (see README, Durability).
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');

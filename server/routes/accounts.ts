@@ -163,6 +163,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const password = optionalText(fields, 'password')?.toLowerCase();
     const ext = optionalText(fields, 'ext');
     if (!nickname && !avatarId && !password && !ext) throw refuse.badInput('没有要修改的内容');
+    // Name, avatar and introduction are shown to everyone; a banned account may still change its password.
+    if (nickname || avatarId || ext) auth.requireWriter(request);
 
     if (nickname) {
       const trimmed = nickname.trim();

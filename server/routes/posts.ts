@@ -212,8 +212,8 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     };
   }
 
+  /** Checked to be a JSON object, then kept as sent: parsing again would round large numbers. */
   function extOf(text: string | undefined): string | undefined {
-    const ext = jsonObjectText(text, TEXT_LIMIT.ext, '附加信息格式不正确');
-    return ext ? JSON.stringify(ext) : undefined;
+    return jsonObjectText(text, TEXT_LIMIT.ext, '附加信息格式不正确') ? text : undefined;
   }
 }

@@ -62,6 +62,7 @@ export function ugcRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   }
 
   app.get('/api/qimu/ugc/like', async (request) => {
+    // A like tells the owner, so it publishes like a comment does.
     const user = auth.requireWriter(request);
     const fields = fieldsOf(request.query);
     const action = oneOf(optionalText(fields, 'action'), ['add', 'cancel'] as const, '参数错误');

@@ -16,11 +16,10 @@ function nowSeconds(): number {
   return Date.now() / 1000;
 }
 
-/** A count from an answer, or none when it is absent or not a count at all. */
+/** A count from an answer, or none when it is absent or not a count at all (negative, fractional, huge). */
 function countFrom(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
-  return undefined;
+  const count = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  return typeof count === 'number' && Number.isSafeInteger(count) && count >= 0 ? count : undefined;
 }
 
 /** The only writer of the cache: an absent count keeps the cached one. Always announces. */

@@ -1,6 +1,7 @@
 import * as client from './index';
 import { encodeValue, normaliseError } from './request';
 import { connectClient, startLocalService, type LocalService } from './testing/localService';
+import { DEFAULT_REQUEST_TIME_LIMIT_MS, setRequestTimeLimit } from './transport';
 import type { UserInfo } from './types';
 
 jest.mock('../platform/store', () => ({
@@ -327,5 +328,42 @@ describe('the normalisation rule', () => {
     ['state number 0', { state: 0, msg: 'x' }],
   ])('a thrown value that is %s becomes the network error', (_name, thrown) => {
     expect(normaliseError(thrown)).toEqual(NETWORK);
+  });
+});
+
+describe('the time limit of a request', () => {
+  const NETWORK = { state: 999, msg: '网络开小差' };
+  beforeEach(() => setRequestTimeLimit(200));
+  afterEach(() => setRequestTimeLimit(DEFAULT_REQUEST_TIME_LIMIT_MS));
+
+  it('is one setting of about 15 seconds', () => {
+    expect(DEFAULT_REQUEST_TIME_LIMIT_MS).toBe(15_000);
+  });
+
+  it.each([
+    ['no answer at all', { body: '', fault: 'hang' as const }],
+    [
+      'an answer whose body never ends',
+      { body: { state: '0', msg: 'ok', data: [] }, fault: 'stallBody' as const },
+    ],
+    ['an answer later than the limit', { body: { state: '0', msg: 'ok', data: {} }, delayMs: 1_000 }],
+  ])('%s fails as a network failure once the limit has passed', async (_name, answer) => {
+    service.answer(() => answer);
+    const started = Date.now();
+    await expect(client.fetchPost({ id: 1 })).rejects.toEqual(NETWORK);
+    expect(Date.now() - started).toBeLessThan(900);
+  });
+
+  it('an answer inside the limit is taken', async () => {
+    service.answer(() => ({ body: { state: '0', msg: 'ok', data: { id: 1 } }, delayMs: 50 }));
+    await expect(client.fetchPost({ id: 1 })).resolves.toMatchObject({ data: { id: 1 } });
+  });
+
+  it('a token check that times out keeps the Session record', async () => {
+    const record = session();
+    client.safeSetObject(client.USER_INFO_LOCAL_KEY, record);
+    service.answer(() => ({ body: '', fault: 'hang' }));
+    await expect(client.checkToken({ userInfo: record })).rejects.toEqual(NETWORK);
+    expect(client.getUserInfoLocal()).toEqual(record);
   });
 });

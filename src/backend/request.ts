@@ -1,5 +1,5 @@
 import { settings } from './settings';
-import { getTransport } from './transport';
+import { getRequestTimeLimit, getTransport } from './transport';
 import type { ResponseEnvelope, ServiceError, UserInfo } from './types';
 
 export type FieldValue = string | number | boolean | null | undefined;
@@ -96,13 +96,36 @@ export async function fetchEnvelope(request: ServiceRequest): Promise<ResponseEn
     headers['Content-Type'] = 'application/x-www-form-urlencoded';
     body = encodeFields(request.form);
   }
+  const controller = new AbortController();
   const init = {
     method: request.method ?? 'GET',
     ...(Object.keys(headers).length > 0 ? { headers } : {}),
     ...(body !== undefined ? { body } : {}),
+    signal: controller.signal,
   };
-  const response = await getTransport()(serviceAddress(request), init);
-  return parseEnvelope(await response.text());
+  const exchange = (async () => {
+    const response = await getTransport()(serviceAddress(request), init);
+    return response.text();
+  })();
+  return parseEnvelope(await withinTimeLimit(exchange, controller));
+}
+
+/**
+ * Settles with the exchange or, once the time limit has passed, fails as an unreachable service
+ * would (the request is aborted too, for transports that honour the signal). A slow body counts:
+ * the limit covers reading the answer, not only its headers.
+ */
+function withinTimeLimit<T>(exchange: Promise<T>, controller: AbortController): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error('request timed out'));
+    }, getRequestTimeLimit());
+    // Under Node (tests, tools) a pending limit alone must not keep the process running.
+    (timer as { unref?: () => void }).unref?.();
+  });
+  return Promise.race([exchange, timeout]).finally(() => clearTimeout(timer));
 }
 
 /**

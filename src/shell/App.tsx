@@ -10,6 +10,7 @@ import { makeStatusBarTranslucent } from '../platform/statusBar';
 import { installFocusMarks } from '../platform/focusMarks';
 import { keepKeyboardOffHiddenScreens } from '../platform/hiddenScreens';
 import { AppColumn } from './AppColumn';
+import { widenTouchTargets } from '../platform/touchTargets';
 import { ImagePreview } from './overlays/ImagePreview';
 import { LoadingOverlay } from './overlays/LoadingOverlay';
 import type { RootStackParamList } from './navigation/navigationTypes';
@@ -55,6 +56,7 @@ const bindLoading = (instance: LoadingHandle | null) =>
 export default function App() {
   // Before anything below is drawn, so that screens lay themselves out under the status bar.
   useState(makeStatusBarTranslucent);
+  useState(widenTouchTargets);
   useAppLifecycle();
 
   return (

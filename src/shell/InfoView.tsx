@@ -34,6 +34,7 @@ export function InfoView({
     <View style={[styles.root, { backgroundColor }]}>
       <View style={[styles.pictureArea, { flex: imageFlex }]}>
         <Image
+          accessibilityLabel=""
           source={imageRequire}
           style={{ width: '100%', height: imageHeight }}
           contentFit="contain"

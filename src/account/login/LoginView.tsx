@@ -97,7 +97,12 @@ export function LoginView({ navigation }: RootScreenProps<'LoginView'>) {
         >
           <View style={[styles.mark, login.agreed && styles.markOn]}>
             {login.agreed ? (
-              <Image source={require('../../../assets/check.png')} style={styles.tick} accessible={false} />
+              <Image
+                accessibilityLabel=""
+                source={require('../../../assets/check.png')}
+                style={styles.tick}
+                accessible={false}
+              />
             ) : null}
           </View>
           <Text style={styles.consentText}>我已阅读并同意</Text>
@@ -127,7 +132,12 @@ export function LoginView({ navigation }: RootScreenProps<'LoginView'>) {
         hitSlop={13}
         onPress={login.onClose}
       >
-        <Image source={require('../../../assets/close.png')} style={styles.closePicture} accessible={false} />
+        <Image
+          accessibilityLabel=""
+          source={require('../../../assets/close.png')}
+          style={styles.closePicture}
+          accessible={false}
+        />
       </Pressable>
 
       <Toast ref={toastRef} />
@@ -188,7 +198,13 @@ const styles = StyleSheet.create({
   markOn: { backgroundColor: COLOR.fontColorApp },
   tick: { width: 14, height: 14 },
   consentText: { marginLeft: 6, fontSize: SIZE.fontSizeSmall, color: COLOR.fontColorLighter },
-  link: { fontSize: SIZE.fontSizeSmall, color: COLOR.fontColorLink, paddingVertical: 12 },
+  // The padding makes each link 44 points tall; the underline marks it by more than its colour.
+  link: {
+    fontSize: SIZE.fontSizeSmall,
+    color: COLOR.fontColorLink,
+    paddingVertical: 14,
+    textDecorationLine: 'underline',
+  },
   close: { position: 'absolute', left: 16 },
   closePicture: { width: 18, height: 18 },
 });

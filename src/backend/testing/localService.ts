@@ -1,3 +1,5 @@
+import './resourceTiming';
+
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fetch as undiciFetch } from 'undici';
@@ -13,7 +15,10 @@ export type Received = {
   body: string;
 };
 
-type Answer = { status?: number; body: unknown };
+/** How an answer goes wrong on the wire: no answer at all, a connection cut, a body that never ends. */
+export type WireFault = 'hang' | 'drop' | 'stallBody';
+
+type Answer = { status?: number; body: unknown; delayMs?: number; fault?: WireFault };
 type Answerer = (received: Received) => Answer;
 
 /**
@@ -32,8 +37,15 @@ export async function startLocalService() {
       received.push(entry);
       const answer = answerer(entry);
       const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
-      response.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
-      response.end(text);
+      const send = () => {
+        if (answer.fault === 'hang') return;
+        if (answer.fault === 'drop') return void request.socket.destroy();
+        response.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
+        if (answer.fault === 'stallBody') return void response.write(text.slice(0, text.length >> 1));
+        response.end(text);
+      };
+      if (answer.delayMs) setTimeout(send, answer.delayMs);
+      else send();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -48,7 +60,12 @@ export async function startLocalService() {
     last(): Received {
       return received[received.length - 1];
     },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        // Answers left hanging on purpose would otherwise keep the server open.
+        server.closeAllConnections();
+      }),
   };
 }
 

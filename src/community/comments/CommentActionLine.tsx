@@ -5,6 +5,7 @@ import { COLOR, SIZE } from '../../shell/theme';
 import { attitudeOf, type AttitudeFields } from './commentAttitude';
 import { dislikeTint, likeLabel, likeTint, timeLine } from './commentDisplay';
 import { commentIcons } from './commentIcons';
+import { toggleState } from '../../platform/toggleState';
 
 interface Props {
   item: AttitudeFields & { update_time?: unknown };
@@ -29,20 +30,30 @@ export function CommentActionLine({ item, onReplyPress, onLikePress, onDislikePr
         hitSlop={HIT_SLOP}
         accessibilityRole="button"
         accessibilityLabel="屏蔽"
-        accessibilityState={{ selected: attitude === 0 }}
+        {...toggleState(attitude === 0)}
         style={styles.button}
       >
-        <Image source={commentIcons.dislike} tintColor={dislikeTint(item)} style={styles.icon} />
+        <Image
+          accessibilityLabel=""
+          source={commentIcons.dislike}
+          tintColor={dislikeTint(item)}
+          style={styles.icon}
+        />
       </Pressable>
       <Pressable
         onPress={onLikePress}
         hitSlop={HIT_SLOP}
         accessibilityRole="button"
         accessibilityLabel="点赞"
-        accessibilityState={{ selected: attitude === 1 }}
+        {...toggleState(attitude === 1)}
         style={[styles.button, styles.like]}
       >
-        <Image source={commentIcons.like} tintColor={likeTint(item)} style={styles.icon} />
+        <Image
+          accessibilityLabel=""
+          source={commentIcons.like}
+          tintColor={likeTint(item)}
+          style={styles.icon}
+        />
         <Text style={styles.count}>{likeLabel(item.liked_count)}</Text>
       </Pressable>
     </View>

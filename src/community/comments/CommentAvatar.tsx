@@ -18,6 +18,7 @@ export function CommentAvatar({ author, onPress }: { author: UserRecord | undefi
       accessibilityLabel={displayNickname(author) + '的头像'}
     >
       <Image
+        accessibilityLabel=""
         source={source}
         placeholder={commentIcons.defaultAvatar}
         cachePolicy="memory-disk"

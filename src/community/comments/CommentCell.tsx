@@ -8,6 +8,7 @@ import { COMMENT_AVATAR_SIZE, CommentAvatar } from './CommentAvatar';
 import { allRepliesLink, bodyText, displayNickname, isUnderReview, REVIEW_NOTE } from './commentDisplay';
 import { cellTextStyles, ReplyCell } from './ReplyCell';
 import { useOpenAuthorPage } from '../shared/useOpenAuthorPage';
+import { recordList } from '../shared/recordText';
 
 export interface CommentCellProps {
   comment: Comment | null | undefined;
@@ -49,7 +50,7 @@ export const CommentCell = memo(function CommentCell(props: CommentCellProps) {
         />
         {hideReply
           ? null
-          : (comment.replies ?? []).map((reply) => (
+          : recordList(comment.replies).map((reply) => (
               <ReplyCell
                 key={String(reply.id)}
                 reply={reply}

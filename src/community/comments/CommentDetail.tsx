@@ -103,7 +103,7 @@ function NavigationHeader({ replyCount }: { replyCount: unknown }) {
         accessibilityLabel="关闭"
         style={styles.close}
       >
-        <Image source={commentIcons.close} style={styles.closeIcon} />
+        <Image accessibilityLabel="" source={commentIcons.close} style={styles.closeIcon} />
       </Pressable>
     </View>
   );

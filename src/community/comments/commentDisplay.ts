@@ -2,6 +2,7 @@ import type { Comment, Reply } from '../../backend';
 import { COLOR } from '../../shell/theme';
 import { timeStampToDisplay } from '../../shell/timeStampToDisplay';
 import { attitudeOf, type AttitudeFields } from './commentAttitude';
+import { recordList, recordText } from '../shared/recordText';
 
 /** The values a comment or reply cell draws, derived from the record alone. */
 
@@ -14,7 +15,7 @@ export function displayNickname(user: { nickname?: string | null } | null | unde
 }
 
 export function bodyText(item: AttitudeFields & { content?: string | null }): string {
-  return attitudeOf(item) === 0 ? BLOCKED_TEXT : (item.content ?? '');
+  return attitudeOf(item) === 0 ? BLOCKED_TEXT : recordText(item.content);
 }
 
 /** `verified` 0 means the item is under review and only its author sees it. */
@@ -45,12 +46,12 @@ export function dislikeTint(item: AttitudeFields): string | undefined {
 /** "回复 " and the answered user's nickname (as sent, no fallback) in front of a reply's text. */
 export function replyPrefix(reply: Pick<Reply, 'to_user'>): { lead: string; nickname: string } | undefined {
   if (!reply.to_user) return undefined;
-  return { lead: '回复 ', nickname: (reply.to_user.nickname ?? '') + '：' };
+  return { lead: '回复 ', nickname: recordText(reply.to_user.nickname) + '：' };
 }
 
 /** The all-replies link, offered only when the comment carries fewer replies than it has. */
 export function allRepliesLink(comment: Pick<Comment, 'replies' | 'reply_count'>): string | undefined {
   const total = Number(comment.reply_count) || 0;
-  const carried = comment.replies?.length ?? 0;
+  const carried = recordList(comment.replies).length;
   return total > carried ? '查看全部' + total + '条回复' : undefined;
 }

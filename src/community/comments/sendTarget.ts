@@ -1,4 +1,5 @@
 import type { Comment, Id, Reply, UserRecord } from '../../backend';
+import { recordText } from '../shared/recordText';
 
 /** What the input sheet will send, and the placeholder it shows while empty. */
 export interface SendTarget {
@@ -20,7 +21,7 @@ export function replyToCommentTarget(comment: Comment): SendTarget {
   return {
     type: 'REPLY',
     commentId: comment.id,
-    placeholderText: '回复 ' + (comment.author?.nickname ?? ''),
+    placeholderText: '回复 ' + recordText(comment.author?.nickname),
   };
 }
 
@@ -30,6 +31,6 @@ export function replyToReplyTarget(comment: Comment, reply: Reply): SendTarget {
     commentId: comment.id,
     toReplyId: reply.id,
     toUserInfo: reply.author,
-    placeholderText: '回复 ' + (reply.author?.nickname ?? ''),
+    placeholderText: '回复 ' + recordText(reply.author?.nickname),
   };
 }

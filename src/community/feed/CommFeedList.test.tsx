@@ -269,6 +269,22 @@ describe('post menu', () => {
     expect(screen.getByText('正文...')).toBeTruthy();
   });
 
+  // The last answer decides the attitude; the like's change of the count survives either way.
+  it.each([
+    ['the like answers first', ['like', 'block'], true],
+    ['the block answers first', ['block', 'like'], false],
+  ])('a like and a block pressed before either answers both count: %s', async (_name, order, blocked) => {
+    logIn();
+    await renderFeed([makePost({ attitude: null, liked_count: 5, content: '正文' })]);
+    await fireEvent.press(screen.getByRole('button', { name: '点赞' }));
+    await openMenu();
+    await fireEvent.press(screen.getByText('屏蔽该贴'));
+    const [like, block] = service.sent.filter((request) => request.path === LIKE);
+    for (const which of order) await (which === 'like' ? like : block).reply(ok());
+    expect(screen.queryByText('内容已被屏蔽') !== null).toBe(blocked);
+    expect(within(screen.getByRole('button', { name: '点赞' })).getByText('6')).toBeTruthy();
+  });
+
   it('reports the post, without an account, and confirms only once the service has accepted it', async () => {
     await renderFeed([makePost({ id: 31 })]);
     await openMenu();

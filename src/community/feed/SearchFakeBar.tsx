@@ -23,7 +23,7 @@ export function SearchFakeBar({ onSearchPress, hideAction, onAddPress }: SearchF
         accessibilityRole="search"
         accessibilityLabel="搜索"
       >
-        <Image style={styles.searchIcon} source={searchPicture} />
+        <Image accessibilityLabel="" style={styles.searchIcon} source={searchPicture} />
         <Text style={styles.placeholder}>输入搜索内容...</Text>
       </Pressable>
       {!hideAction && (
@@ -33,7 +33,12 @@ export function SearchFakeBar({ onSearchPress, hideAction, onAddPress }: SearchF
           accessibilityRole="button"
           accessibilityLabel="发帖"
         >
-          <Image style={styles.addIcon} source={addPicture} tintColor={COLOR.fontColorButton} />
+          <Image
+            accessibilityLabel=""
+            style={styles.addIcon}
+            source={addPicture}
+            tintColor={COLOR.fontColorButton}
+          />
         </Pressable>
       )}
     </View>

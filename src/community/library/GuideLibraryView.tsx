@@ -52,7 +52,12 @@ function SectionHeader({ section }: { section: GuideSection }) {
       accessibilityRole="button"
     >
       <Text style={styles.headerTitle}>{section.title}</Text>
-      <Image style={styles.headerArrow} source={backPicture} tintColor={COLOR.fontColorLighter} />
+      <Image
+        accessibilityLabel=""
+        style={styles.headerArrow}
+        source={backPicture}
+        tintColor={COLOR.fontColorLighter}
+      />
     </Pressable>
   );
 }
@@ -69,6 +74,7 @@ function TileRow({ guides }: { guides: Guide[] }) {
           accessibilityLabel={guide.title}
         >
           <Image
+            accessibilityLabel=""
             style={styles.cover}
             source={guide.cover_url ? { uri: guide.cover_url } : cardDefault}
             placeholder={cardDefault}

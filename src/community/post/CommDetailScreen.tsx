@@ -40,7 +40,12 @@ export function CommDetailScreen({ navigation, route }: RootScreenProps<'CommDet
               accessibilityRole="button"
               accessibilityLabel="管理帖子"
             >
-              <Image source={commentIcons.more} tintColor={COLOR.fontColorNormal} style={styles.more} />
+              <Image
+                accessibilityLabel=""
+                source={commentIcons.more}
+                tintColor={COLOR.fontColorNormal}
+                style={styles.more}
+              />
             </Pressable>
           )
         : undefined,

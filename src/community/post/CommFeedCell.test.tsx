@@ -62,7 +62,7 @@ describe('picture grid', () => {
 
   it('draws the first pictures and opens the preview on all of them at the pressed one', async () => {
     const { imagePreview } = await renderCell(makePost({ attachment: withImages(5) }));
-    const cells = screen.getAllByRole('imagebutton', { name: /查看图片/ });
+    const cells = screen.getAllByRole('button', { name: /查看图片/ });
     expect(cells).toHaveLength(3);
     expect(screen.queryByTestId('picture-grid-filler')).toBeNull();
 
@@ -75,7 +75,7 @@ describe('picture grid', () => {
 
   it('puts an empty cell after a last row of two', async () => {
     await renderCell(makePost({ attachment: withImages(2) }));
-    expect(screen.getAllByRole('imagebutton', { name: /查看图片/ })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /查看图片/ })).toHaveLength(2);
     expect(screen.getByTestId('picture-grid-filler')).toBeTruthy();
   });
 });
@@ -97,7 +97,7 @@ describe('text block', () => {
   it('shows a blocked post as "内容已被屏蔽" without pictures but with its counts', async () => {
     await renderCell(makePost({ attitude: 0, attachment: withImages(3), comment_count: 4, liked_count: 2 }));
     expect(screen.getByText('内容已被屏蔽')).toBeTruthy();
-    expect(screen.queryAllByRole('imagebutton', { name: /查看图片/ })).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: /查看图片/ })).toHaveLength(0);
     expect(screen.getByText('4')).toBeTruthy();
     expect(screen.getByText('2')).toBeTruthy();
   });
@@ -140,7 +140,7 @@ describe('share and author', () => {
   it('opens the author page with the whole author record once logged in', async () => {
     logIn();
     await renderCell(makePost({ author }));
-    await fireEvent.press(screen.getByRole('imagebutton', { name: '作者主页' }));
+    await fireEvent.press(screen.getByRole('button', { name: '作者主页' }));
     expect(
       await screen.findByText(`UserView ${JSON.stringify({ userInfoStr: JSON.stringify(author) })}`),
     ).toBeTruthy();

@@ -20,6 +20,7 @@ import {
   postShareText,
   postTextPieces,
 } from './postCellRules';
+import { toggleState } from '../../platform/toggleState';
 
 const sharePicture = require('../../../assets/share.png');
 const commentPicture = require('../../../assets/comment.png');
@@ -78,8 +79,9 @@ export const CommFeedCell = memo(function CommFeedCell({
   return (
     <Pressable style={cellStyle ?? styles.card} onPress={onPress} testID="comm-feed-cell">
       <View style={styles.authorRow}>
-        <Pressable onPress={openAuthor} accessibilityRole="imagebutton" accessibilityLabel="作者主页">
+        <Pressable onPress={openAuthor} accessibilityRole="button" accessibilityLabel="作者主页">
           <Image
+            accessibilityLabel=""
             style={styles.avatar}
             source={avatarId ? { uri: avatarUrl(avatarId) } : undefined}
             contentFit="cover"
@@ -102,7 +104,12 @@ export const CommFeedCell = memo(function CommFeedCell({
             accessibilityRole="button"
             accessibilityLabel="更多操作"
           >
-            <Image style={styles.moreIcon} source={moreVPicture} tintColor={COLOR.fontColorLighter} />
+            <Image
+              accessibilityLabel=""
+              style={styles.moreIcon}
+              source={moreVPicture}
+              tintColor={COLOR.fontColorLighter}
+            />
           </Pressable>
         )}
       </View>
@@ -122,7 +129,7 @@ export const CommFeedCell = memo(function CommFeedCell({
           accessibilityRole="button"
           accessibilityLabel="分享"
         >
-          <Image style={styles.actionIcon} source={sharePicture} />
+          <Image accessibilityLabel="" style={styles.actionIcon} source={sharePicture} />
           <Text style={styles.actionText}>分享</Text>
         </Pressable>
         <Pressable
@@ -132,7 +139,7 @@ export const CommFeedCell = memo(function CommFeedCell({
           accessibilityRole="button"
           accessibilityLabel="评论"
         >
-          <Image style={styles.actionIcon} source={commentPicture} />
+          <Image accessibilityLabel="" style={styles.actionIcon} source={commentPicture} />
           <Text style={styles.actionText}>{countText(post.comment_count ?? 0)}</Text>
         </Pressable>
         <Pressable
@@ -141,9 +148,10 @@ export const CommFeedCell = memo(function CommFeedCell({
           hitSlop={HIT_SLOP}
           accessibilityRole="button"
           accessibilityLabel="点赞"
-          aria-selected={liked}
+          {...toggleState(liked)}
         >
           <Image
+            accessibilityLabel=""
             style={styles.actionIcon}
             source={likePicture}
             tintColor={liked ? COLOR.fontColorApp : undefined}

@@ -30,10 +30,11 @@ export const PictureGrid = memo(function PictureGrid({ keys, imageCount }: Pictu
           key={`${index}${key}`}
           style={styles.cell}
           onPress={() => openPreview(index)}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={`查看图片${index + 1}`}
         >
           <Image
+            accessibilityLabel=""
             style={styles.picture}
             source={{ uri: resourceUrl(key) }}
             placeholder={missing}

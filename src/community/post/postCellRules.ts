@@ -1,4 +1,5 @@
 import { parseJSON, type Post } from '../../backend';
+import { recordText } from '../shared/recordText';
 
 /** Shown where a user has no nickname. */
 export const FALLBACK_NICKNAME = '用户';
@@ -47,8 +48,8 @@ export interface PostTextPieces {
 export function postTextPieces(post: Post, showLoadAll: boolean): PostTextPieces {
   return {
     pinned: Number(post.is_pinned) === 1,
-    title: post.title ? post.title : undefined,
-    content: post.content ?? '',
+    title: recordText(post.title) || undefined,
+    content: recordText(post.content),
     loadAll: showLoadAll,
     note: reviewNote(post.verified),
   };
@@ -56,7 +57,7 @@ export function postTextPieces(post: Post, showLoadAll: boolean): PostTextPieces
 
 /** What a long press on the text copies: the title straight followed by the content. */
 export function postCopyText(post: Pick<Post, 'title' | 'content'>): string {
-  return `${post.title ?? ''}${post.content ?? ''}`;
+  return recordText(post.title) + recordText(post.content);
 }
 
 export function postShareText(post: Pick<Post, 'id' | 'author'>, h5Host: string): string {

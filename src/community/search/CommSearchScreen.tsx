@@ -36,11 +36,17 @@ export function CommSearchScreen({ navigation }: RootScreenProps<'CommSearchScre
           hitSlop={{ top: 12, bottom: 12, left: 10, right: 8 }}
           accessibilityRole="button"
           accessibilityLabel="返回"
+          style={styles.backButton}
         >
-          <Image style={styles.back} source={backPicture} contentFit="contain" />
+          <Image accessibilityLabel="" style={styles.back} source={backPicture} contentFit="contain" />
         </Pressable>
         <View style={styles.box}>
-          <Image style={styles.searchIcon} source={searchPicture} contentFit="contain" />
+          <Image
+            accessibilityLabel=""
+            style={styles.searchIcon}
+            source={searchPicture}
+            contentFit="contain"
+          />
           <TextInput
             style={styles.input}
             value={query}
@@ -105,6 +111,8 @@ const styles = StyleSheet.create({
     paddingRight: SIZE.marginHorizontalGeneral,
     paddingVertical: 8,
   },
+  // 44 by 44 of its own: the bar clips the widened touch area the web gives smaller controls.
+  backButton: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
   back: { width: 28, height: 20, marginRight: 8 },
   box: {
     flex: 1,

@@ -52,6 +52,8 @@ export function ActionSheetModal({
   return (
     <Modal
       testID="action-sheet"
+      // The web shows the sheet as a dialog, which needs a name.
+      accessibilityLabel={title ?? '操作菜单'}
       visible={visible}
       transparent
       animationType="fade"

@@ -68,6 +68,7 @@ export function QMShareModal({ navigation, route }: RootScreenProps<'ShareModal'
               onPress={() => onTargetPress(target)}
             >
               <Image
+                accessibilityLabel=""
                 source={target.picture}
                 style={{ width: itemWidth / 2, height: itemWidth / 2 }}
                 accessible={false}

@@ -32,7 +32,12 @@ export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
   return (
     <View style={styles.ground}>
       <Animated.View style={[styles.row, { bottom: height * 0.08, opacity }]}>
-        <Image source={require('../../../assets/app-icon.png')} style={styles.icon} accessible={false} />
+        <Image
+          accessibilityLabel=""
+          source={require('../../../assets/app-icon.png')}
+          style={styles.icon}
+          accessible={false}
+        />
         <View style={styles.names}>
           <Text style={styles.name}>栖 木</Text>
           <Text style={styles.slogan}>创意交流小站</Text>

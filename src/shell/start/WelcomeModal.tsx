@@ -69,7 +69,8 @@ const styles = StyleSheet.create({
     color: COLOR.fontColorLighter,
     textAlign: 'justify',
   },
-  link: { color: COLOR.fontColorLink },
+  // Underlined as well: the brand red alone does not tell the links from the grey text around them.
+  link: { color: COLOR.fontColorLink, textDecorationLine: 'underline' },
   buttons: {
     marginTop: 12,
     flexDirection: 'row',

@@ -67,11 +67,15 @@ describe('HomeTabs', () => {
   it('draws the tabs in order with the add button between the second and the third', async () => {
     await renderHomeTabs();
     expect(tabNames()).toEqual(['首页', '资料库', '消息', '我的']);
-    const bar = screen.getByTestId('home-tab-bar');
-    const order = bar.children.map((child) =>
-      typeof child === 'string' ? child : child.props.accessibilityLabel,
-    );
-    expect(order).toEqual(['首页', '资料库', '发帖', '消息', '我的']);
+    // The labelled controls of the bar in the order drawn (the tabs sit in groups around the button).
+    type Node = ReturnType<typeof screen.getByTestId>;
+    const labelsIn = (node: Node | string): string[] =>
+      typeof node === 'string'
+        ? []
+        : node.props.accessibilityLabel
+          ? [node.props.accessibilityLabel]
+          : node.children.flatMap(labelsIn);
+    expect(labelsIn(screen.getByTestId('home-tab-bar'))).toEqual(['首页', '资料库', '发帖', '消息', '我的']);
     expect(selectedTab()).toBe('首页');
   });
 

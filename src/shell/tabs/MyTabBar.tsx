@@ -68,6 +68,7 @@ export function MyTabBar({ state, descriptors, navigation, insets }: BottomTabBa
     >
       <View style={styles.addBox}>
         <Image
+          accessibilityLabel=""
           source={require('../../../assets/add.png')}
           style={styles.addIcon}
           tintColor={COLOR.backgroundColorCard}
@@ -76,15 +77,19 @@ export function MyTabBar({ state, descriptors, navigation, insets }: BottomTabBa
     </Pressable>
   );
 
+  // A tab list holds tabs only, so the add button sits between the list's two halves, not inside.
+  const tabGroup = (group: typeof items) =>
+    group.length > 0 ? (
+      <View style={[styles.group, { flex: group.length }]} accessibilityRole="tablist">
+        {group}
+      </View>
+    ) : null;
+
   return (
-    <View
-      style={[styles.bar, { paddingBottom: tabBarBottomPadding(insets.bottom) }]}
-      accessibilityRole="tablist"
-      testID="home-tab-bar"
-    >
-      {items.slice(0, ITEMS_BEFORE_ADD)}
+    <View style={[styles.bar, { paddingBottom: tabBarBottomPadding(insets.bottom) }]} testID="home-tab-bar">
+      {tabGroup(items.slice(0, ITEMS_BEFORE_ADD))}
       {addButton}
-      {items.slice(ITEMS_BEFORE_ADD)}
+      {tabGroup(items.slice(ITEMS_BEFORE_ADD))}
     </View>
   );
 }
@@ -92,7 +97,9 @@ export function MyTabBar({ state, descriptors, navigation, insets }: BottomTabBa
 /** The picture of a tab, tinted with the colour the tab bar hands in. */
 export function tabBarPicture(source: ImageProps['source']) {
   return function TabBarPicture({ color }: { color: string }) {
-    return <Image source={source} style={styles.icon} tintColor={color} accessible={false} />;
+    return (
+      <Image accessibilityLabel="" source={source} style={styles.icon} tintColor={color} accessible={false} />
+    );
   };
 }
 
@@ -105,6 +112,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: COLOR.backgroundColorFeed,
   },
+  group: { flexDirection: 'row', alignItems: 'center' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 44 },
   icon: { width: 24, height: 24 },
   label: { marginTop: 2, fontSize: SIZE.fontSizeSmall - 3 },
