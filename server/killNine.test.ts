@@ -41,6 +41,8 @@ function startService(): Promise<string> {
         HOST: '127.0.0.1',
         DATA_DIR: dataDir,
         SEED: 'none',
+        // What the writers publish is read back by anyone at once; review is another test's concern.
+        REVIEW: 'after',
         SKIP_WEB_BUILD: '1',
         LOG_LEVEL: 'warn',
         SMS_OUTBOX: join(dataDir, 'sms-outbox.txt'),

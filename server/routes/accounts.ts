@@ -152,7 +152,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post('/api/account/update', async (request) => {
-    const user = auth.requireWriter(request);
+    const user = auth.require(request);
     const fields = fieldsOf(request.body);
     const id = optionalId(fields, 'id', '只能修改自己的资料');
     if (id !== undefined && id !== user.id) throw refuse.forbidden('只能修改自己的资料');

@@ -1,10 +1,12 @@
 import { cleanup, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
+import type { Id } from '../../backend';
 import { propertyRuns } from '../../backend/testing/propertyRuns';
 import { CommentDetail } from '../comments/CommentDetail';
 import { CommFeedList } from '../feed/CommFeedList';
 import { CommDetailScreen } from '../post/CommDetailScreen';
+import { presentId } from './ids';
 import { installFakeService, ok, type FakeService } from './testing/fakeService';
 import { logOut } from './testing/fixtures';
 import { fuzzedComments, fuzzedPosts, needsFallbackName } from './testing/fuzzedRecords';
@@ -87,7 +89,11 @@ it('the comment detail draws a whole reply thread', async () => {
       try {
         await renderInStack(() => <CommentDetail commentId={5} />);
         await service.next('/qimu/ugc/comment').reply(ok(comment));
-        const replies = Array.isArray(comment.replies) ? (comment.replies as { author?: unknown }[]) : [];
+        // Replies are kept by id, so an entry without one (not even a record) has no row to draw.
+        const replies = (Array.isArray(comment.replies) ? (comment.replies as unknown[]) : []).filter(
+          (reply): reply is { id: Id; author?: unknown } =>
+            typeof reply === 'object' && reply !== null && presentId((reply as { id?: Id }).id),
+        );
         const namesNeeded = [comment, ...replies].filter((item) => needsFallbackName(item.author)).length;
         expect(fallbackNames()).toBeGreaterThanOrEqual(namesNeeded);
         expect(screen.queryAllByTestId('reply-cell')).toHaveLength(replies.length);
