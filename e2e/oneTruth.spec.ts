@@ -68,7 +68,7 @@ test('a like in the detail shows on the feed card on going back', async ({ page 
 
   const feedLike = cardOf(page, title).getByRole('button', { name: '点赞' });
   await expect(feedLike).toHaveText('1');
-  await expect(feedLike).toHaveAttribute('aria-selected', 'true');
+  await expect(feedLike).toHaveAttribute('aria-pressed', 'true');
 });
 
 test('a comment written in the detail is counted on the detail card and on the feed card', async ({

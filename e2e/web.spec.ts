@@ -166,9 +166,12 @@ test.describe('a desktop window', () => {
   test('shows the app as a centred column that no card is wider than', async ({ page }) => {
     await openAppReady(page);
     await expect(visiblePostCard(page)).toBeVisible();
-    const column = await page.getByRole('tablist').last().boundingBox();
-    expect(column).not.toBeNull();
-    const { x, width } = column!;
+    // The tab bar spans the column: its two tab lists stand either side of the add button.
+    const left = await page.getByRole('tablist').first().boundingBox();
+    const right = await page.getByRole('tablist').last().boundingBox();
+    expect(left && right).not.toBeNull();
+    const x = left!.x;
+    const width = right!.x + right!.width - x;
     expect(width).toBeLessThanOrEqual(600);
     expect(Math.abs(x + width / 2 - 640)).toBeLessThanOrEqual(1);
 

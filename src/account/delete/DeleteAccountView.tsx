@@ -12,6 +12,7 @@ export function DeleteAccountView({ navigation }: RootScreenProps<'DeleteAccount
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.column}>
       <Image
+        accessibilityLabel=""
         source={require('../../../assets/error.png')}
         style={styles.picture}
         tintColor={COLOR.fontColorNormal}

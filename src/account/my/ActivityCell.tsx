@@ -30,6 +30,7 @@ export const ActivityCell = memo(function ActivityCell({ item }: { item: UserCom
     >
       <View style={styles.authorRow}>
         <Image
+          accessibilityLabel=""
           source={avatarId ? { uri: avatarUrl(avatarId) } : defaultAvatar}
           placeholder={defaultAvatar}
           cachePolicy="memory-disk"

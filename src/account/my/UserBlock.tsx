@@ -57,6 +57,7 @@ export function UserBlock({
           accessibilityLabel={role === 'own' ? '我的头像' : name + '的头像'}
         >
           <Image
+            accessibilityLabel=""
             source={avatar}
             placeholder={defaultAvatar}
             cachePolicy="memory-disk"
@@ -90,7 +91,12 @@ export function UserBlock({
           accessibilityRole="button"
           accessibilityLabel="设置"
         >
-          <Image source={settingPicture} style={styles.settingPicture} tintColor={COLOR.fontColorNormal} />
+          <Image
+            accessibilityLabel=""
+            source={settingPicture}
+            style={styles.settingPicture}
+            tintColor={COLOR.fontColorNormal}
+          />
         </Pressable>
       ) : null}
       <View style={styles.counts}>

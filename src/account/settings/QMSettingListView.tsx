@@ -47,6 +47,7 @@ function SettingRowView({ row }: { row: SettingRow }) {
       ) : null}
       {row.rightImageRequire ? (
         <Image
+          accessibilityLabel=""
           source={row.rightImageRequire}
           style={styles.rightImage}
           testID="setting-row-picture"
@@ -56,6 +57,7 @@ function SettingRowView({ row }: { row: SettingRow }) {
       ) : null}
       {row.hideArrow ? null : (
         <Image
+          accessibilityLabel=""
           source={require('../../../assets/back.png')}
           style={styles.arrow}
           tintColor={COLOR.fontColorLighter}

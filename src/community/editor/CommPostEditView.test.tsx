@@ -68,7 +68,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 const publishButton = () => screen.getByRole('button', { name: '发布' });
-const pictures = () => screen.queryAllByRole('imagebutton', { name: /查看图片/ });
+const pictures = () => screen.queryAllByRole('button', { name: /查看图片/ });
 const typeText = (text: string) => fireEvent.changeText(screen.getByLabelText('正文'), text);
 const typeTitle = (text: string) => fireEvent.changeText(screen.getByLabelText('标题'), text);
 
@@ -214,7 +214,7 @@ describe('pictures', () => {
     settings.RESOURCE_HOST = 'http://res.test';
     await openEditor({ post: makePost({ attachmentJSON: { images: ['k1'] } }) });
     await pick(['a']);
-    await fireEvent.press(screen.getByRole('imagebutton', { name: '查看图片2' }));
+    await fireEvent.press(screen.getByRole('button', { name: '查看图片2' }));
     expect(preview).toHaveBeenCalledWith(
       [
         { key: 'k1', url: 'http://res.test/k1' },

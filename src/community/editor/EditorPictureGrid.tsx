@@ -34,7 +34,12 @@ export function EditorPictureGrid({
               accessibilityRole="button"
               accessibilityLabel="添加图片"
             >
-              <Image source={addPicture} style={styles.addIcon} tintColor={COLOR.fontColorLighter} />
+              <Image
+                accessibilityLabel=""
+                source={addPicture}
+                style={styles.addIcon}
+                tintColor={COLOR.fontColorLighter}
+              />
             </Pressable>
           );
         }
@@ -48,10 +53,15 @@ export function EditorPictureGrid({
             <Pressable
               style={styles.fill}
               onPress={() => onPicturePress(cell.index)}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={`查看图片${position}`}
             >
-              <Image source={{ uri: pictureAddress(picture) }} style={styles.fill} contentFit="cover" />
+              <Image
+                accessibilityLabel=""
+                source={{ uri: pictureAddress(picture) }}
+                style={styles.fill}
+                contentFit="cover"
+              />
             </Pressable>
             <Pressable
               style={styles.badge}
@@ -60,7 +70,12 @@ export function EditorPictureGrid({
               accessibilityRole="button"
               accessibilityLabel={`删除图片${position}`}
             >
-              <Image source={closePicture} style={styles.badgeIcon} tintColor={COLOR.fontColorButton} />
+              <Image
+                accessibilityLabel=""
+                source={closePicture}
+                style={styles.badgeIcon}
+                tintColor={COLOR.fontColorButton}
+              />
             </Pressable>
           </View>
         );

@@ -37,6 +37,7 @@ export const MessageCell = memo(function MessageCell({
     <View style={styles.card} testID="message-cell">
       <Pressable style={styles.body} onPress={() => onPress(message)} accessibilityRole="button">
         <Image
+          accessibilityLabel=""
           source={sender?.avatar_id ? { uri: avatarUrl(sender.avatar_id) } : undefined}
           placeholder={defaultAvatar}
           cachePolicy="memory-disk"

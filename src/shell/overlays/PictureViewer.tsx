@@ -119,6 +119,7 @@ export function PictureViewer({ pictures, startIndex, onClose }: Props) {
         accessibilityLabel="关闭预览"
       >
         <Image
+          accessibilityLabel=""
           source={require('../../../assets/close.png')}
           style={styles.closePicture}
           tintColor="#FFFFFF"
