@@ -103,7 +103,7 @@ export function fetchUserInfo({ id, userInfo }: { id: Id; userInfo: UserInfo }):
  * given the user edits their own profile: the visible fields given are copied into `userInfo`,
  * which is stored as the Session record.
  */
-export function updateUserInfo({
+export async function updateUserInfo({
   id,
   nickname,
   avatarId,
@@ -124,7 +124,7 @@ export function updateUserInfo({
     ...optionalField('id', id),
     ...optionalField('nickname', nickname),
     ...optionalField('avatar_id', avatarId),
-    ...optionalField('password', isGiven(password) ? md5Hex(password as string) : undefined),
+    ...optionalField('password', isGiven(password) ? await md5Hex(password as string) : undefined),
     ...optionalField('verified', verified),
     ...optionalField('ext', ext),
   ];

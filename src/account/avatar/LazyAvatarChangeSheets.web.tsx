@@ -2,10 +2,12 @@ import { lazy, Suspense } from 'react';
 
 import type { AvatarChangeSheetsProps } from './AvatarChangeSheets';
 
-const Sheets = lazy(() => import('./AvatarChangeSheets').then((m) => ({ default: m.AvatarChangeSheets })));
+const Sheets = lazy(() =>
+  import('../../shell/navigation/chunks/writingScreens').then((m) => ({ default: m.AvatarChangeSheets })),
+);
 
 /**
- * The picker sheet and the crop in a chunk of their own (with the picker and image libraries),
+ * The picker sheet and the crop come with the account screens' chunk (with the picker library),
  * fetched as soon as a tab shows them: the tab's first view waits for none of it, and a tap on the
  * avatar comes well after it has arrived.
  */

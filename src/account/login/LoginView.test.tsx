@@ -176,7 +176,7 @@ describe('logging in', () => {
     await tap('使用密码登录');
     await type('密码', 'qimu2026');
     await tap('登录');
-    expect(sent[0].query).toEqual({ phone: '13800138000', password: md5Hex('qimu2026') });
+    expect(sent[0].query).toEqual({ phone: '13800138000', password: await md5Hex('qimu2026') });
     expect(sent[0].query.password).toMatch(/^[0-9a-f]{32}$/);
 
     await answerLogin(true);

@@ -96,9 +96,9 @@ export function useLoginView(
     const message = loginCheckMessage({ agreed, phone, passwordMode, code, password });
     if (message) return showToast(message);
     const request = passwordMode
-      ? { phone: phone as string, password: md5Hex(password as string) }
-      : { phone: phone as string, code };
-    login(request).then(
+      ? md5Hex(password as string).then((digest) => ({ phone: phone as string, password: digest }))
+      : Promise.resolve({ phone: phone as string, code });
+    request.then(login).then(
       (answer) => {
         const hasPassword = answer.info?.has_password === true;
         showToast('登录成功');

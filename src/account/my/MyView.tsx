@@ -31,7 +31,12 @@ type Section = MyListSection;
  * comments and replies. As the My tab (no props) it is the logged-in user's own page; with the role
  * "other" it shows `seeingUserInfo` read-only.
  */
-export function MyView({ role = 'own', seeingUserInfo }: { role?: PageRole; seeingUserInfo?: UserRecord }) {
+export interface MyViewProps {
+  role?: PageRole;
+  seeingUserInfo?: UserRecord;
+}
+
+export function MyView({ role = 'own', seeingUserInfo }: MyViewProps) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const {

@@ -55,7 +55,7 @@ describe('SetPasswordView', () => {
     await act(async () => fireEvent.press(submit()));
     expect(loading.show).toHaveBeenCalled();
     expect(posted).toEqual([
-      { url: 'http://service.test/api/account/update', body: `password=${md5Hex(' secret1')}` },
+      { url: 'http://service.test/api/account/update', body: `password=${await md5Hex(' secret1')}` },
     ]);
     expect(toast.show).toHaveBeenCalledWith('修改密码成功', undefined);
     expect(loading.hide).toHaveBeenCalled();

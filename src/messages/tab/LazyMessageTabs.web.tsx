@@ -1,9 +1,10 @@
 import { lazy } from 'react';
 
-const load = () => import('./MessageTabs').then((m) => ({ default: m.MessageTabs }));
+const load = () =>
+  import('../../shell/navigation/chunks/readingScreens').then((m) => ({ default: m.MessageTabs }));
 
 /**
- * The lists and their top tabs come in a chunk of their own, so the start of the app waits for
+ * The lists and their top tabs come with the chunk of the other reading screens, so the start of the app waits for
  * less script; the chunk is fetched at the first idle moment, before the message tab is opened.
  */
 export const MessageTabs = lazy(load);

@@ -33,44 +33,44 @@ const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTime
 whenIdle(() => loaders.forEach((load) => void load().catch(() => undefined)));
 
 export const LoginView = pushedScreen<'LoginView'>(() =>
-  import('../../account/login/LoginView').then((m) => m.LoginView),
+  import('./chunks/writingScreens').then((m) => m.LoginView),
 );
 export const SetPasswordView = pushedScreen<'SetPassword'>(() =>
-  import('../../account/password/SetPasswordView').then((m) => m.SetPasswordView),
+  import('./chunks/writingScreens').then((m) => m.SetPasswordView),
 );
 export const MySetting = pushedScreen<'MySetting'>(() =>
-  import('../../account/settings/MySetting').then((m) => m.MySetting),
+  import('./chunks/writingScreens').then((m) => m.MySetting),
 );
 export const MyProfile = pushedScreen<'MyProfile'>(() =>
-  import('../../account/settings/MyProfile').then((m) => m.MyProfile),
+  import('./chunks/writingScreens').then((m) => m.MyProfile),
 );
 export const SetTextView = pushedScreen<'SetText'>(() =>
-  import('../../account/text/SetTextView').then((m) => m.SetTextView),
+  import('./chunks/writingScreens').then((m) => m.SetTextView),
 );
 export const DeleteAccountView = pushedScreen<'DeleteAccountScreen'>(() =>
-  import('../../account/delete/DeleteAccountView').then((m) => m.DeleteAccountView),
+  import('./chunks/writingScreens').then((m) => m.DeleteAccountView),
 );
 export const CommDetailScreen = pushedScreen<'CommDetailScreen'>(() =>
-  import('../../community/post/CommDetailScreen').then((m) => m.CommDetailScreen),
+  import('./chunks/readingScreens').then((m) => m.CommDetailScreen),
 );
 export const CommentDetailScreen = pushedScreen<'CommentDetailScreenModal'>(() =>
-  import('../../community/comments/CommentDetailScreen').then((m) => m.CommentDetailScreen),
+  import('./chunks/readingScreens').then((m) => m.CommentDetailScreen),
 );
 export const CommFeedScreen = pushedScreen<'CommFeedScreen'>(() =>
-  import('../../community/feed/CommFeedScreen').then((m) => m.CommFeedScreen),
+  import('./chunks/readingScreens').then((m) => m.CommFeedScreen),
 );
 export const CommPostEditView = pushedScreen<'CommPostEditScreen'>(() =>
-  import('../../community/editor/CommPostEditView').then((m) => m.CommPostEditView),
+  import('./chunks/writingScreens').then((m) => m.CommPostEditView),
 );
 export const CommSearchScreen = pushedScreen<'CommSearchScreen'>(() =>
-  import('../../community/search/CommSearchScreen').then((m) => m.CommSearchScreen),
+  import('./chunks/readingScreens').then((m) => m.CommSearchScreen),
 );
 export const QMShareModal = pushedScreen<'ShareModal'>(() =>
-  import('../pages/QMShareModal').then((m) => m.QMShareModal),
+  import('./chunks/readingScreens').then((m) => m.QMShareModal),
 );
 export const QMWebViewScreen = pushedScreen<'Webview'>(() =>
-  import('../pages/QMWebViewScreen').then((m) => m.QMWebViewScreen),
+  import('./chunks/readingScreens').then((m) => m.QMWebViewScreen),
 );
 export const UserViewScreen = pushedScreen<'UserView'>(() =>
-  import('../../account/my/UserViewScreen').then((m) => m.UserViewScreen),
+  import('./chunks/readingScreens').then((m) => m.UserViewScreen),
 );

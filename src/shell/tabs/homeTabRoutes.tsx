@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { CommFeedContainerView } from '../../community/feed/CommFeedContainerView';
 import { GuideLibraryView } from '../../community/library/GuideLibraryView';
 import { MessageTabContainer } from '../../messages/tab/MessageTabContainer';
-import { MyView } from '../../account/my/MyView';
+import { MyView } from '../../account/my/LazyMyView';
 import type { HomeTabParamList, HomeTabScreenProps } from '../navigation/navigationTypes';
 import { COLOR } from '../theme';
 
