@@ -76,7 +76,8 @@ test('the row "头像" changes the avatar through the picker and the crop', asyn
   const account = await newAccount();
   await openAppReady(page, account);
   await openAccountScreen(page);
-  const picture = row(page, '头像').getByTestId('setting-row-picture').getByRole('img');
+  // The picture is decorative (the row names it), so it is found as the element it is.
+  const picture = row(page, '头像').getByTestId('setting-row-picture').locator('img');
   const before = await picture.getAttribute('src');
 
   await row(page, '头像').click();
