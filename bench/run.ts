@@ -102,7 +102,7 @@ async function buildAll() {
 
 /** True once the registry table names the post detail screen. */
 function detailScreenRegistered(): boolean {
-  const registry = path.join(REPO_ROOT, 'src', 'shell', 'screens.tsx');
+  const registry = path.join(REPO_ROOT, 'src', 'shell', 'navigation', 'screens.tsx');
   return existsSync(registry) && /\bCommDetailScreen\b/.test(readFileSync(registry, 'utf8'));
 }
 
