@@ -13,6 +13,7 @@ import Fastify, {
 } from 'fastify';
 
 import { Authenticator } from './auth';
+import { registerCompression } from './compression';
 import type { RateLimits, ReviewMode, ServiceContext } from './context';
 import { Store } from './db/store';
 import { ServiceError } from './envelope';
@@ -151,6 +152,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       allowedHeaders: ['content-type', 'qm_id', 'qm_token'],
     });
     await app.register(fastifyFormbody);
+    await registerCompression(app);
     await app.register(fastifyRateLimit, {
       global: false,
       errorResponseBuilder: () => new ServiceError(429, '操作太频繁，请稍后再试'),

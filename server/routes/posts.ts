@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { sendCachedAnswer } from '../compression';
 import { reviewStateOfNew, type ServiceContext } from '../context';
 import { likePattern } from '../db/fragments';
 import { ok, okJSON, refuse } from '../envelope';
@@ -36,6 +37,7 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
    * with an account get their own attitudes, so their answers are made each time.
    */
   function answer(
+    request: FastifyRequest,
     reply: FastifyReply,
     viewer: number | undefined,
     key: string,
@@ -43,16 +45,13 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   ): FastifyReply {
     if (viewer !== undefined) return sendJSON(reply, compute());
     const generation = store.generation;
-    const hit = ctx.cache.get(key, generation);
-    if (hit !== undefined) return sendJSON(reply, hit);
-    const body = compute();
-    ctx.cache.set(key, generation, body);
-    return sendJSON(reply, body);
+    const cached = ctx.cache.get(key, generation) ?? ctx.cache.set(key, generation, compute());
+    return sendCachedAnswer(request, reply, cached);
   }
 
   app.get('/api/qimu/comm/blocks', async (request, reply) => {
     const states = (optionalText(fieldsOf(request.query), 'states') || 'OPEN').split(',').slice(0, 10);
-    return answer(reply, undefined, `blocks|${states.join(',')}`, () =>
+    return answer(request, reply, undefined, `blocks|${states.join(',')}`, () =>
       JSON.stringify(
         ok({
           data: store.posts
@@ -69,7 +68,7 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     oneOf(optionalText(fields, 'sort') || 'new', ['new'], '不支持的排序方式');
     const page = pageNumber(fields);
     const viewer = viewerOf(request);
-    return answer(reply, viewer, `feed|${blockId ?? ''}|${page}`, () => {
+    return answer(request, reply, viewer, `feed|${blockId ?? ''}|${page}`, () => {
       if (blockId !== null && !store.posts.block(blockId)) throw refuse.notFound('分区不存在');
       return postList(store.posts.feedPageIds(blockId, page, viewer ?? ANONYMOUS), viewer);
     });
@@ -81,7 +80,7 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!SEED.test(seedText) || Number(seedText) > 1_000_000) throw refuse.badInput('参数错误');
     const page = pageNumber(fields);
     const viewer = viewerOf(request);
-    return answer(reply, viewer, `rand|${seedText}|${page}`, () =>
+    return answer(request, reply, viewer, `rand|${seedText}|${page}`, () =>
       postList(ctx.shuffled.pageIds(Number(seedText), page), viewer),
     );
   });
@@ -182,7 +181,7 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.get('/api/qimu/comm/post-guide-get', async (request, reply) => {
     const viewer = viewerOf(request);
-    return answer(reply, viewer, 'guide', () =>
+    return answer(request, reply, viewer, 'guide', () =>
       postList(store.posts.guidePostIds(viewer ?? ANONYMOUS), viewer),
     );
   });
