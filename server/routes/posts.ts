@@ -30,7 +30,7 @@ function sendJSON(reply: FastifyReply, body: string): FastifyReply {
 export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { store, auth, postJson } = ctx;
   const viewerOf = (request: FastifyRequest) => auth.userOf(request)?.id;
-  const postList = (ids: number[], viewer: number | undefined) => okJSON(postJson.list(ids, viewer));
+  const postList = (ids: readonly number[], viewer: number | undefined) => okJSON(postJson.list(ids, viewer));
 
   /**
    * Answers anonymous reads from the response cache (their answers are the same for everyone); readers
