@@ -6,15 +6,18 @@ export type AnswerEncoding = 'br' | 'gzip';
 export const COMPRESS_THRESHOLD = 1024;
 
 /**
- * One cached answer: its JSON text, and its compressed forms made the first time a client asks for
+ * One cached answer: its JSON, and its compressed forms made the first time a client asks for
  * each, so every later hit sends bytes that are ready.
  */
 export class CachedAnswer {
   private readonly encoded: Partial<Record<AnswerEncoding, Buffer>> = {};
+  /** The JSON as UTF-8 bytes, encoded once. */
+  readonly body: Buffer;
   readonly compressible: boolean;
 
-  constructor(readonly body: string) {
-    this.compressible = Buffer.byteLength(body) >= COMPRESS_THRESHOLD;
+  constructor(body: string | Buffer) {
+    this.body = typeof body === 'string' ? Buffer.from(body) : body;
+    this.compressible = this.body.length >= COMPRESS_THRESHOLD;
   }
 
   bytes(encoding: AnswerEncoding): Buffer {
@@ -50,7 +53,7 @@ export class ResponseCache {
   }
 
   /** Keeps the answer while `generation` is current; returns it either way, for sending. */
-  set(key: string, generation: number, body: string): CachedAnswer {
+  set(key: string, generation: number, body: string | Buffer): CachedAnswer {
     const answer = new CachedAnswer(body);
     if (generation !== this.generation) return answer;
     if (this.answers.size >= this.capacity) this.answers.delete(this.answers.keys().next().value!);

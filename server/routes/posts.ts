@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendCachedAnswer } from '../compression';
 import { reviewStateOfNew, type ServiceContext } from '../context';
 import { likePattern } from '../db/fragments';
-import { ok, okJSON, refuse } from '../envelope';
+import { ok, okJSON, okJSONBytes, refuse } from '../envelope';
 import { PICTURE_LIMIT, TEXT_LIMIT } from '../limits';
 import {
   fieldsOf,
@@ -23,14 +23,15 @@ import { reporterDigest } from '../moderation';
 const ANONYMOUS = 0;
 const SEED = /^[1-9][0-9]{0,6}$/;
 
-function sendJSON(reply: FastifyReply, body: string): FastifyReply {
+function sendJSON(reply: FastifyReply, body: string | Buffer): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(body);
 }
 
 export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { store, auth, postJson } = ctx;
   const viewerOf = (request: FastifyRequest) => auth.userOf(request)?.id;
-  const postList = (ids: readonly number[], viewer: number | undefined) => okJSON(postJson.list(ids, viewer));
+  const postList = (ids: readonly number[], viewer: number | undefined) =>
+    okJSONBytes(postJson.list(ids, viewer));
 
   /**
    * Answers anonymous reads from the response cache (their answers are the same for everyone); readers
@@ -41,7 +42,7 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     reply: FastifyReply,
     viewer: number | undefined,
     key: string,
-    compute: () => string,
+    compute: () => string | Buffer,
   ): FastifyReply {
     if (viewer !== undefined) return sendJSON(reply, compute());
     const generation = store.generation;
