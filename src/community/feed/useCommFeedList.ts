@@ -6,6 +6,7 @@ import type { ToastHandle } from '../../shell/overlays/Toast';
 import { presentId, sameId } from '../shared/ids';
 import { endLoadAllowed, END_LOAD_GAP_SECONDS, nowSeconds } from '../shared/feedPaging';
 import { usePostActions } from '../post/usePostActions';
+import { takeStartupFirstPage } from './startupFeed';
 
 /**
  * State and actions of one block's feed: paging from 1, pull-to-refresh, loads at the end of the
@@ -54,12 +55,8 @@ export function useCommFeedList(blockId: Id | undefined) {
       const stillCurrent = () =>
         more ? rowsVersion === current.rowsVersion : firstPageLoad === current.firstPageLoads;
       try {
-        const { data } = await fetchPostFeed({
-          blockId: requestedBlock,
-          sort: 'new',
-          page,
-          userInfo: getUserInfoLocal(),
-        });
+        const { data } = await ((more ? undefined : takeStartupFirstPage(requestedBlock)) ??
+          fetchPostFeed({ blockId: requestedBlock, sort: 'new', page, userInfo: getUserInfoLocal() }));
         if (stillCurrent()) {
           const posts: Post[] = Array.isArray(data) ? data : [];
           if (posts.length > 0) current.page = page;
