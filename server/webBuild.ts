@@ -25,7 +25,7 @@ function newestChange(paths: string[]): number {
 export function webBuildIsStale(root: string, webRoot: string): boolean {
   const built = newestChange([join(webRoot, 'index.html')]);
   const sources = newestChange(
-    ['src', 'assets', 'index.ts', 'app.json', 'package.json'].map((name) => join(root, name)),
+    ['src', 'assets', 'public', 'index.ts', 'app.json', 'package.json'].map((name) => join(root, name)),
   );
   return built === 0 || built < sources;
 }

@@ -3,15 +3,19 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
+import { pageSplashOpacity } from '../../platform/pageSplash';
 import type { RootScreenProps } from '../navigation/navigationTypes';
 
 export const SPLASH_FADE_DELAY_MS = 50;
 export const SPLASH_FADE_MS = 500;
 
-/** The app's name for about half a second; then the home tabs take its place in the stack. */
+/**
+ * The app's name for about half a second; then the home tabs take its place in the stack. On the web
+ * the page has painted the same splash already; this one carries on from where its fade has got to.
+ */
 export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
   const { height } = useWindowDimensions();
-  const [opacity] = useState(() => new Animated.Value(0));
+  const [opacity] = useState(() => new Animated.Value(pageSplashOpacity()));
 
   useEffect(() => {
     let replaceTimer: ReturnType<typeof setTimeout> | undefined;

@@ -1,0 +1,4 @@
+/** Where the app's splash starts its fade: on a device nothing was drawn before it. */
+export function pageSplashOpacity(): number {
+  return 0;
+}
