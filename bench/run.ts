@@ -216,7 +216,7 @@ async function measureInBrowser(
     const explain = (figure: Figure) =>
       figure.value === undefined && why ? { ...figure, note: why } : figure;
     return {
-      figures: [start, ...scroll.figures, open, ...lighthouse].map(explain),
+      figures: [...start, ...scroll.figures, open, ...lighthouse].map(explain),
       scrollRuns: scroll.runs,
       scrollProfile: scroll.profile,
     };

@@ -30,6 +30,24 @@ export function firstShownProbe(name: string, selector: string, { fullWidth = fa
   })();`;
 }
 
+/**
+ * Stamps `window.__benchShown[name]` in the first frame in which no element matching `selector` is in
+ * the page any more, after one has been (the end of the splash).
+ */
+export function goneProbe(name: string, selector: string): string {
+  return `(() => {
+    const shown = (window.__benchShown = window.__benchShown || {});
+    let seen = false;
+    const check = () => {
+      const present = document.querySelector(${JSON.stringify(selector)}) !== null;
+      if (present) seen = true;
+      if (seen && !present) shown[${JSON.stringify(name)}] = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`;
+}
+
 /** Waits for a stamp of `firstShownProbe` and returns it, in milliseconds since navigation. */
 export async function shownAt(page: Page, name: string, timeoutMs: number): Promise<number> {
   const handle = await page.waitForFunction(

@@ -34,7 +34,7 @@ export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
   }, [navigation, opacity]);
 
   return (
-    <View style={styles.ground}>
+    <View style={styles.ground} testID="splash-screen">
       <Animated.View style={[styles.row, { bottom: height * 0.08, opacity }]}>
         <Image source={require('../../../assets/app-icon.png')} style={styles.icon} accessible={false} />
         <View style={styles.names}>
