@@ -2,3 +2,6 @@
 export function pageSplashOpacity(): number {
   return 0;
 }
+
+/** On a device there is no page splash to remove. */
+export function hidePageSplash(): void {}

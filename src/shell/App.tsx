@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/AlertHost';
 import { GestureRoot } from '../platform/GestureRoot';
+import { hidePageSplash } from '../platform/pageSplash';
 import { makeStatusBarTranslucent } from '../platform/statusBar';
 import { ImagePreview } from './overlays/ImagePreview';
 import { LoadingOverlay } from './overlays/LoadingOverlay';
@@ -52,7 +53,7 @@ export default function App() {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <View style={styles.fill}>
-          <NavigationContainer ref={rootNavigationRef} theme={navigationTheme}>
+          <NavigationContainer ref={rootNavigationRef} theme={navigationTheme} onReady={hidePageSplash}>
             <Stack.Navigator initialRouteName="SplashScreen" screenOptions={stackScreenOptions}>
               {screenRegistry.map((row) => (
                 // Each row's component is checked against its own route's props in the registry.

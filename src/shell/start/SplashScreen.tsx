@@ -11,7 +11,7 @@ export const SPLASH_FADE_MS = 500;
 
 /**
  * The app's name for about half a second; then the home tabs take its place in the stack. On the web
- * the page has painted the same splash already; this one carries on from where its fade has got to.
+ * the page has painted the same splash already; this one, drawn beneath it, carries on from its opacity.
  */
 export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
   const { height } = useWindowDimensions();
