@@ -10,11 +10,13 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { measureAndroidBundle } from './figures/androidBundle';
+import { LIGHTHOUSE_RUNS, measureLighthouse } from './figures/lighthouse';
 import { measureOpenPost } from './figures/openPost';
 import { measureScroll } from './figures/scroll';
 import { measureService } from './figures/service';
 import { measureStart, timeToFirstShown } from './figures/start';
 import { measureWebWeight } from './figures/webWeight';
+import { STATIC_PATH } from './feedlab/feedPage';
 import { generateFixture } from './fixtures/generate';
 import { launchBrowser } from './lib/browser';
 import { startChildServer, type RunningServer } from './lib/childServer';
@@ -107,7 +109,6 @@ function detailScreenRegistered(): boolean {
 }
 
 const COMMUNITY_SERVER = path.join(BENCH_DIR, 'servers', 'community.ts');
-const STATIC_SERVER = path.join(BENCH_DIR, 'servers', 'static.ts');
 
 async function measureInBrowser(
   builds: Awaited<ReturnType<typeof buildAll>>,
@@ -122,6 +123,8 @@ async function measureInBrowser(
   try {
     const demoData = path.join(WORK_DIR, 'demo-data');
     const feedData = path.join(WORK_DIR, 'feed-data');
+    const baselineData = path.join(WORK_DIR, 'baseline-data');
+    await rm(baselineData, { recursive: true, force: true });
     await rm(demoData, { recursive: true, force: true });
     await rm(feedData, { recursive: true, force: true });
 
@@ -132,9 +135,19 @@ async function measureInBrowser(
           ),
         )
       : undefined;
+    // Served by the service as the app is (precompressed files, same headers), with an empty database.
     const baselinePage = builds.baselineDist
       ? okOrUndefined(
-          await attempt('serving the baseline app', () => serve(STATIC_SERVER, [builds.baselineDist!])),
+          await attempt('serving the baseline app', () =>
+            serve(COMMUNITY_SERVER, [
+              '--data',
+              baselineData,
+              '--seed',
+              'none',
+              '--web',
+              builds.baselineDist!,
+            ]),
+          ),
         )
       : undefined;
 
@@ -178,8 +191,17 @@ async function measureInBrowser(
 
     log(`start: ${START_RUNS} cold loads each, interleaved`);
     const start = await measureStart(browser, appUrl(demo), baselinePage?.url, START_RUNS);
-    log(`scrolling ${SCROLL_POSTS} posts (app, then the plain FlatList)`);
-    const scroll = await measureScroll(browser, appUrl(feedApp), feedLab?.url, SCROLL_POSTS, builds.appDist);
+    log(`scrolling ${SCROLL_POSTS} posts (app, then the plain FlatList, then static HTML)`);
+    const scroll = await measureScroll(
+      browser,
+      {
+        app: appUrl(feedApp),
+        flatList: feedLab?.url,
+        staticPage: feedLab && `${feedLab.url}${STATIC_PATH}`,
+      },
+      SCROLL_POSTS,
+      builds.appDist,
+    );
     log(`opening a post: ${OPEN_RUNS} taps each, interleaved`);
     const open = await measureOpenPost(
       browser,
@@ -188,11 +210,13 @@ async function measureInBrowser(
       OPEN_RUNS,
       detailScreenRegistered(),
     );
+    log(`lighthouse: ${LIGHTHOUSE_RUNS} runs each, interleaved`);
+    const lighthouse = await measureLighthouse(appUrl(demo), baselinePage?.url);
     const why = failed(appShowsPosts) ? appShowsPosts.failed : undefined;
     const explain = (figure: Figure) =>
       figure.value === undefined && why ? { ...figure, note: why } : figure;
     return {
-      figures: [start, ...scroll.figures, open].map(explain),
+      figures: [...start, ...scroll.figures, open, ...lighthouse].map(explain),
       scrollRuns: scroll.runs,
       scrollProfile: scroll.profile,
     };

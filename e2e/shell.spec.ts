@@ -14,6 +14,13 @@ import {
 } from './helpers';
 
 test.describe('the first start', () => {
+  test('the page paints the splash itself, before its script has loaded', async ({ page }) => {
+    await page.route('**/_expo/static/js/**', (route) => route.abort());
+    await page.goto('/');
+    await expect(page.getByText('创意交流小站')).toBeVisible();
+    await expect(page.getByText('栖 木')).toBeVisible();
+  });
+
   test('shows the splash, then the home tabs with the consent above them', async ({ page }) => {
     const errors: string[] = [];
     page.on('console', (message) => {

@@ -13,6 +13,7 @@ import Fastify, {
 } from 'fastify';
 
 import { Authenticator } from './auth';
+import { registerCompression } from './compression';
 import type { RateLimits, ReviewMode, ServiceContext } from './context';
 import { Store } from './db/store';
 import { refuse } from './envelope';
@@ -209,6 +210,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       allowedHeaders: ['content-type', 'qm_id', 'qm_token'],
     });
     await app.register(fastifyFormbody);
+    await registerCompression(app);
     await app.register(fastifyRateLimit, {
       global: false,
       errorResponseBuilder: () => refuse.tooFrequent(),

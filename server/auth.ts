@@ -5,6 +5,7 @@ import type { UserRow } from './db/rows';
 import type { Store } from './db/store';
 import { refuse } from './envelope';
 import { TOKEN_LIFETIME_SECONDS } from './limits';
+import { SessionCache } from './sessionCache';
 
 const scryptAsync = promisify(scrypt) as (
   password: string,
@@ -76,17 +77,21 @@ const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
 
 /** Checks the `qm_id` and `qm_token` headers against the stored sessions. */
 export class Authenticator {
+  private readonly sessions: SessionCache;
+
   constructor(
     private readonly store: Store,
     private readonly nowSeconds: () => number,
-  ) {}
+  ) {
+    this.sessions = new SessionCache(store);
+  }
 
   /** The user the headers prove, or undefined when they prove nobody. */
   userOf(request: HeaderSource): UserRow | undefined {
     const id = request.headers.qm_id;
     const token = request.headers.qm_token;
     if (typeof id !== 'string' || typeof token !== 'string' || !TOKEN_SHAPE.test(token)) return undefined;
-    const user = this.store.accounts.userWithToken(tokenHash(token), this.nowSeconds());
+    const user = this.sessions.userWithToken(tokenHash(token), this.nowSeconds());
     return user && String(user.id) === id ? user : undefined;
   }
 

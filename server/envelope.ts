@@ -10,9 +10,17 @@ export function ok(payload: Record<string, unknown> = {}): Envelope {
   return { state: '0', msg: '成功', ...payload };
 }
 
-/** A success envelope whose `data` is JSON text made already (lists of posts). */
+/** A success envelope whose `data` is JSON text made already (a post). */
 export function okJSON(dataJSON: string): string {
   return `{"state":"0","msg":"成功","data":${dataJSON}}`;
+}
+
+const OK_DATA_OPEN = Buffer.from('{"state":"0","msg":"成功","data":');
+const OK_DATA_CLOSE = Buffer.from('}');
+
+/** The same, its `data` given as JSON bytes made already (lists of posts), as the bytes to send. */
+export function okJSONBytes(dataParts: readonly Buffer[]): Buffer {
+  return Buffer.concat([OK_DATA_OPEN, ...dataParts, OK_DATA_CLOSE]);
 }
 
 /** A refusal the caller can act on; `state` mirrors the HTTP status it is sent with. */

@@ -1,14 +1,24 @@
 import type { Store } from './db/store';
 import { postRecord } from './records';
 
+/** The end of a record for each attitude a reader can hold, as the bytes written after its head. */
+const ENDINGS = new Map<number | undefined, Buffer>([
+  [undefined, Buffer.from(',"attitude":null}')],
+  [0, Buffer.from(',"attitude":0}')],
+  [1, Buffer.from(',"attitude":1}')],
+]);
+const OPEN = Buffer.from('[');
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from(']');
+
 /**
- * Post records as JSON text, for every list of posts. A post's JSON is the same for every reader but for
- * the reader's own `attitude`, so it is made once and kept while the store's generation stands (any
- * write empties it); each answer then only adds the attitudes of its reader.
+ * Post records as JSON, for every list of posts. A post's JSON is the same for every reader but for
+ * the reader's own `attitude`, so it is made once, kept as UTF-8 bytes while the store's generation
+ * stands (any write empties it), and written as it is: each answer only adds its reader's attitudes.
  */
 export class PostJson {
   /** Each post's JSON without its closing brace, ready for the reader's attitude. */
-  private readonly heads = new Map<number, string>();
+  private readonly heads = new Map<number, Buffer>();
   private generation = -1;
 
   constructor(
@@ -18,12 +28,29 @@ export class PostJson {
 
   /** The records of these posts, in this order, as JSON texts; ids of posts that no longer exist are skipped. */
   records(ids: readonly number[], viewer: number | undefined): string[] {
+    return this.recordParts(ids, viewer).map(
+      ([head, ending]) => head.toString('utf8') + ending.toString('utf8'),
+    );
+  }
+
+  /** The JSON array of these posts' records, as bytes ready to send. */
+  list(ids: readonly number[], viewer: number | undefined): Buffer[] {
+    const parts: Buffer[] = [OPEN];
+    for (const [head, ending] of this.recordParts(ids, viewer)) {
+      if (parts.length > 1) parts.push(COMMA);
+      parts.push(head, ending);
+    }
+    parts.push(CLOSE);
+    return parts;
+  }
+
+  private recordParts(ids: readonly number[], viewer: number | undefined): [Buffer, Buffer][] {
     const generation = this.store.generation;
     if (generation !== this.generation) {
       this.heads.clear();
       this.generation = generation;
     }
-    const found = new Map<number, string>();
+    const found = new Map<number, Buffer>();
     const missing: number[] = [];
     for (const id of ids) {
       const head = this.heads.get(id);
@@ -32,26 +59,23 @@ export class PostJson {
     }
     if (missing.length > 0) {
       for (const row of this.store.posts.postRows(missing)) {
-        const head = JSON.stringify(postRecord(row)).slice(0, -1);
+        const head = Buffer.from(JSON.stringify(postRecord(row)).slice(0, -1));
         found.set(row.id, head);
         this.remember(row.id, head);
       }
     }
     const attitudes =
       viewer === undefined || ids.length === 0 ? undefined : this.store.posts.attitudes(viewer, ids);
-    const records: string[] = [];
+    const records: [Buffer, Buffer][] = [];
     for (const id of ids) {
       const head = found.get(id);
-      if (head !== undefined) records.push(`${head},"attitude":${attitudes?.get(id) ?? 'null'}}`);
+      if (head !== undefined)
+        records.push([head, ENDINGS.get(attitudes?.get(id)) ?? ENDINGS.get(undefined)!]);
     }
     return records;
   }
 
-  list(ids: readonly number[], viewer: number | undefined): string {
-    return `[${this.records(ids, viewer).join(',')}]`;
-  }
-
-  private remember(id: number, head: string): void {
+  private remember(id: number, head: Buffer): void {
     if (this.heads.size >= this.capacity) this.heads.delete(this.heads.keys().next().value!);
     this.heads.set(id, head);
   }

@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { precompressFolder } from './precompress';
+
 /** The newest modification time under the given files and folders (0 when none exist). */
 function newestChange(paths: string[]): number {
   let newest = 0;
@@ -23,14 +25,15 @@ function newestChange(paths: string[]): number {
 export function webBuildIsStale(root: string, webRoot: string): boolean {
   const built = newestChange([join(webRoot, 'index.html')]);
   const sources = newestChange(
-    ['src', 'assets', 'index.ts', 'app.json', 'package.json'].map((name) => join(root, name)),
+    ['src', 'assets', 'public', 'index.ts', 'app.json', 'package.json'].map((name) => join(root, name)),
   );
   return built === 0 || built < sources;
 }
 
 /**
- * Builds the web app into `webRoot`; returns whether it succeeded. The build's own listing is shown only
- * when `verbose` is set, or when the build fails, so a start prints the few lines that matter.
+ * Builds the web app into `webRoot`, with a Brotli and a gzip copy of each text file beside it; returns
+ * whether it succeeded. The build's own listing is shown only when `verbose` is set, or when the build
+ * fails, so a start prints the few lines that matter.
  */
 export function buildWeb(root: string, webRoot: string, verbose = false): boolean {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webRoot], {
@@ -43,5 +46,7 @@ export function buildWeb(root: string, webRoot: string, verbose = false): boolea
     process.stderr.write(result.stdout ?? '');
     process.stderr.write(result.stderr ?? '');
   }
-  return result.status === 0;
+  if (result.status !== 0) return false;
+  precompressFolder(webRoot);
+  return true;
 }

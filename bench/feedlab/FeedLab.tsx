@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Post } from '../../src/backend';
 import { CommFeedCell } from '../../src/community/post/CommFeedCell';
 import { COLOR } from '../../src/shell/theme';
+import { fetchFeedPage } from './feedPage';
 
 /**
  * The scrolling baseline: the app's own post cells in a plain FlatList with its default
@@ -16,13 +17,6 @@ import { COLOR } from '../../src/shell/theme';
 type Routes = { Feed: undefined; Detail: { post: Post } };
 
 const Stack = createNativeStackNavigator<Routes>();
-const FEED_SEED = 1;
-
-async function fetchPage(page: number): Promise<Post[]> {
-  const response = await fetch(`/api/qimu/comm/post-feed-rand?seed=${FEED_SEED}&page=${page}`);
-  const envelope = (await response.json()) as { data?: Post[] };
-  return envelope.data ?? [];
-}
 
 function FeedScreen({ navigation }: NativeStackScreenProps<Routes, 'Feed'>) {
   const [posts, setPosts] = useState<Post[]>([]);
@@ -33,7 +27,7 @@ function FeedScreen({ navigation }: NativeStackScreenProps<Routes, 'Feed'>) {
     if (loading.current) return;
     loading.current = true;
     try {
-      const rows = await fetchPage(page.current + 1);
+      const rows = await fetchFeedPage(page.current + 1);
       if (rows.length > 0) {
         page.current += 1;
         setPosts((old) => [...old, ...rows]);

@@ -1,14 +1,16 @@
 import type { Browser, Page, Response } from 'playwright-core';
 
-import { openMeasuredPage, pageMetrics, type PageMetrics } from '../lib/browser';
+import { openMeasuredPage, pageMetrics, VIEWPORT, type PageMetrics } from '../lib/browser';
 import { startCpuProfile, stopCpuProfile, type CostShare } from '../lib/cpuProfile';
-import { errorText, figure, unmeasured, type Figure } from '../lib/figures';
-import { firstShownProbe, LONG_TASK_PROBE, shownAt, startScrollScript } from '../lib/pageProbes';
+import { errorText, figure, unmeasured, type Figure, type Goal } from '../lib/figures';
+import { firstShownProbe, LONG_TASK_PROBE, SCROLL_WATCH_SCRIPT, shownAt } from '../lib/pageProbes';
 import { POST_CARD, WELCOME_ACCEPTED } from '../lib/selectors';
 import { shareAbove } from '../lib/stats';
 
-/** Pixels scrolled per frame: 7,200 px/s, a fast fling held all the way down. */
-const SCROLL_STEP = 120;
+/** 7,200 px/s (120 px a frame), a fast fling held all the way down. */
+const SCROLL_SPEED = 7200;
+/** Each scroll gesture the browser makes; the driver sends the next while the page is not at its end. */
+const GESTURE_PX = 3600;
 /**
  * A frame is long when it came more than half a frame after its 16.7 ms vsync, that is when a
  * frame was missed: the browser's frame clock jitters by a few tenths of a millisecond, so a cut
@@ -31,6 +33,8 @@ export interface ScrollRun {
   /** Post cards in the DOM: the window the list keeps mounted. */
   cardsAtFirstPage: number;
   cardsAtEnd: number;
+  /** Elements inside the scroller at the end: the list's own DOM, without the page around it. */
+  listNodesAtEnd: number;
   reachedEnd: boolean;
   seconds: number;
   /** Busy time by package during the scroll, when profiled. */
@@ -39,8 +43,8 @@ export interface ScrollRun {
 
 export interface ScrollOptions {
   posts: number;
-  /** Pixels a frame; the figures use `SCROLL_STEP`. */
-  step?: number;
+  /** Pixels a second; the figures use `SCROLL_SPEED`. */
+  speed?: number;
   initScripts: string[];
   /** Profiles the scroll (which slows it), mapping the bundle through the source maps of this build. */
   profileDist?: string;
@@ -74,7 +78,7 @@ function watchFeed(page: Page) {
 export async function scrollFeed(
   browser: Browser,
   url: string,
-  { posts, step = SCROLL_STEP, initScripts, profileDist }: ScrollOptions,
+  { posts, speed = SCROLL_SPEED, initScripts, profileDist }: ScrollOptions,
 ): Promise<ScrollRun> {
   const { context, page, cdp } = await openMeasuredPage(browser, [
     ...initScripts,
@@ -92,21 +96,35 @@ export async function scrollFeed(
     if (profileDist) await startCpuProfile(cdp);
 
     const started = Date.now();
-    await page.evaluate(startScrollScript(step));
+    await page.evaluate(SCROLL_WATCH_SCRIPT);
     let quietPolls = 0;
     let reachedEnd = false;
+    // The browser itself scrolls, as a wheel held down would, so the page's frames carry no work of the
+    // harness; between gestures the position is read once.
     while (Date.now() - started < SCROLL_LIMIT_MS) {
+      const atEnd = (await page.evaluate('window.__benchScroll.atEnd()')) as boolean;
+      if (!atEnd) {
+        quietPolls = 0;
+        await cdp.send('Input.synthesizeScrollGesture', {
+          x: Math.round(VIEWPORT.width / 2),
+          y: Math.round(VIEWPORT.height / 2),
+          yDistance: -GESTURE_PX,
+          speed,
+          gestureSourceType: 'mouse',
+          preventFling: true,
+        });
+        continue;
+      }
       await page.waitForTimeout(500);
-      const atEnd = (await page.evaluate('window.__benchScroll.atEnd')) as boolean;
-      quietPolls = atEnd && feed.open === 0 && feed.posts >= posts ? quietPolls + 1 : 0;
+      quietPolls = feed.open === 0 && feed.posts >= posts ? quietPolls + 1 : 0;
       if (quietPolls >= 3) {
         reachedEnd = true;
         break;
       }
     }
-    const { gaps, startedAt } = (await page.evaluate(
-      '(window.__benchScroll.stop = true, { gaps: window.__benchScroll.gaps, startedAt: window.__benchScroll.startedAt })',
-    )) as { gaps: number[]; startedAt: number };
+    const { gaps, startedAt, listNodes, cards } = (await page.evaluate(
+      `(window.__benchScroll.stop = true, { gaps: window.__benchScroll.gaps, startedAt: window.__benchScroll.startedAt, listNodes: window.__benchScroll.listNodes(), cards: ${countCards} })`,
+    )) as { gaps: number[]; startedAt: number; listNodes: number; cards: number };
     const tasks = ((await page.evaluate('window.__benchLongTasks')) as [number, number][]).filter(
       ([start]) => start >= startedAt,
     );
@@ -121,7 +139,8 @@ export async function scrollFeed(
       postsAtFirstPage,
       postsLoaded: feed.posts,
       cardsAtFirstPage,
-      cardsAtEnd: (await page.evaluate(countCards)) as number,
+      cardsAtEnd: cards,
+      listNodesAtEnd: listNodes,
       reachedEnd,
       profile,
       seconds: (Date.now() - started) / 1000,
@@ -145,17 +164,32 @@ function summary(run: ScrollRun): string {
 const LABELS = {
   longFrames: { id: 'scroll.longFrames', label: 'Scroll 1,000 posts: long frames', unit: '%' },
   longestTask: { id: 'scroll.longestTask', label: 'Scroll 1,000 posts: longest task', unit: 'ms' },
+  nodesPerCard: { id: 'scroll.nodesPerCard', label: 'Scroll: DOM nodes per mounted card', unit: 'nodes' },
   nodes: { id: 'scroll.domGrowth', label: 'Scroll: DOM nodes after 1,000 / after 20', unit: '×' },
   heap: { id: 'scroll.heapGrowth', label: 'Scroll: JS heap after 1,000 − after 20', unit: 'MB' },
 } as const;
-const GOALS = {
-  longFrames: { on: 'value', atMost: 5 },
-  longestTask: { on: 'value', atMost: 100 },
+const GOALS: Record<Key, Goal> = {
+  longFrames: { on: 'ratio', atMost: 1.2 },
+  longestTask: { on: 'value', atMost: 50 },
+  nodesPerCard: { on: 'ratio', atMost: 1.25 },
   nodes: { on: 'value', atMost: 1.2 },
   heap: { on: 'value', atMost: 15 },
-} as const;
+};
+/**
+ * What each figure is compared with: the static page is the browser's own limit for the cost of
+ * the cards (frames, DOM per card); growth of the DOM and the heap only means something against a
+ * list that loads page by page, the plain FlatList.
+ */
+const BASELINE_OF: Record<Key, 'static' | 'flatList'> = {
+  longFrames: 'static',
+  longestTask: 'static',
+  nodesPerCard: 'static',
+  nodes: 'flatList',
+  heap: 'flatList',
+};
+const BASELINE_LABELS = { static: 'static HTML', flatList: 'plain FlatList' } as const;
 
-type Key = keyof typeof LABELS;
+type Key = 'longFrames' | 'longestTask' | 'nodesPerCard' | 'nodes' | 'heap';
 const KEYS = Object.keys(LABELS) as Key[];
 
 function figureOf(run: ScrollRun, key: Key): number {
@@ -164,6 +198,8 @@ function figureOf(run: ScrollRun, key: Key): number {
       return shareAbove(run.frameGaps, LONG_FRAME_MS) * 100;
     case 'longestTask':
       return run.longestTaskMs;
+    case 'nodesPerCard':
+      return run.listNodesAtEnd / run.cardsAtEnd;
     case 'nodes':
       return run.atEnd.nodes / run.atFirstPage.nodes;
     case 'heap':
@@ -171,18 +207,27 @@ function figureOf(run: ScrollRun, key: Key): number {
   }
 }
 
+/** The figure of the baseline a line is not compared with, for reference. */
+function otherBaselineNote(
+  key: Key,
+  baselines: Record<'static' | 'flatList', ScrollRun | string>,
+): string | undefined {
+  const other = BASELINE_OF[key] === 'static' ? 'flatList' : 'static';
+  const run = baselines[other];
+  return typeof run === 'string' ? undefined : `${BASELINE_LABELS[other]}: ${figureOf(run, key).toFixed(2)}`;
+}
+
 /** Posts scrolled in the separate, profiled pass (profiling slows the page, so it is not measured). */
 const PROFILED_POSTS = 100;
 
 /**
- * The app's home feed scrolled through the 1,000-post fixture, against a plain FlatList of the
- * same cells over the same feed; the goals apply to the app's own figures. A shorter second
- * pass over the app is profiled, to say where the time goes.
+ * The app's home feed scrolled through the 1,000-post fixture, against the same cards as static
+ * HTML (the browser's limit) and a plain FlatList of the same cells, all over the same feed. A
+ * shorter second pass over the app is profiled, to say where the time goes.
  */
 export async function measureScroll(
   browser: Browser,
-  appUrl: string | undefined,
-  baselineUrl: string | undefined,
+  urls: { app?: string; flatList?: string; staticPage?: string },
   posts: number,
   appDist: string | undefined,
 ): Promise<{ figures: Figure[]; runs: Record<string, ScrollRun | string>; profile?: CostShare[] }> {
@@ -194,34 +239,39 @@ export async function measureScroll(
       return errorText(error);
     }
   };
-  const app = await attempt(appUrl, { posts, initScripts: [WELCOME_ACCEPTED] }, 'the app is not served');
-  const baseline = await attempt(
-    baselineUrl,
-    { posts, initScripts: [] },
-    'the plain FlatList page is not served',
-  );
+  const app = await attempt(urls.app, { posts, initScripts: [WELCOME_ACCEPTED] }, 'the app is not served');
+  const baselines = {
+    flatList: await attempt(
+      urls.flatList,
+      { posts, initScripts: [] },
+      'the plain FlatList page is not served',
+    ),
+    static: await attempt(urls.staticPage, { posts, initScripts: [] }, 'the static page is not served'),
+  };
   const profiled = await attempt(
-    appUrl,
+    urls.app,
     { posts: PROFILED_POSTS, initScripts: [WELCOME_ACCEPTED], profileDist: appDist },
     'the app is not served',
   );
+  const described = (run: ScrollRun | string) => (typeof run === 'string' ? run : summary(run));
   const figures = KEYS.map((key) => {
     if (typeof app === 'string') return unmeasured({ ...LABELS[key], goal: GOALS[key] }, app);
+    const baseline = baselines[BASELINE_OF[key]];
     const first = key === KEYS[0];
     return figure({
       ...LABELS[key],
       value: figureOf(app, key),
       baseline: typeof baseline === 'string' ? undefined : figureOf(baseline, key),
-      baselineLabel: 'plain FlatList',
+      baselineLabel: BASELINE_LABELS[BASELINE_OF[key]],
       goal: GOALS[key],
       note: first
-        ? `app: ${summary(app)}; plain FlatList: ${typeof baseline === 'string' ? baseline : summary(baseline)}`
-        : undefined,
+        ? `app: ${summary(app)}; static HTML: ${described(baselines.static)}; plain FlatList: ${described(baselines.flatList)}`
+        : otherBaselineNote(key, baselines),
     });
   });
   return {
     figures,
-    runs: { app, baseline },
+    runs: { app, ...baselines },
     profile: typeof profiled === 'string' ? undefined : profiled.profile,
   };
 }

@@ -1,4 +1,4 @@
-import { mkdir, rm } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import autocannon from 'autocannon';
@@ -80,12 +80,16 @@ function average(results: readonly LoadResult[]): LoadResult {
   };
 }
 
-/** Checks once that a feed page holds what the figure claims: 20 posts with authors and pictures. */
-async function checkFeedPage(url: string, page: number, session: FixtureSession): Promise<void> {
+/**
+ * Checks once that a feed page holds what the figure claims: 20 posts with authors and pictures.
+ * Returns the answer's text.
+ */
+async function checkFeedPage(url: string, page: number, session: FixtureSession): Promise<string> {
   const response = await fetch(url + feedPath(page), {
     headers: { qm_id: String(session.id), qm_token: session.secret },
   });
-  const envelope = (await response.json()) as {
+  const text = await response.text();
+  const envelope = JSON.parse(text) as {
     state?: string;
     data?: { author?: unknown; attachment?: string }[];
   };
@@ -95,6 +99,14 @@ async function checkFeedPage(url: string, page: number, session: FixtureSession)
   if (!posts.every((post) => post.author) || !posts.some((post) => post.attachment)) {
     throw new Error(`page ${page} lacks authors or pictures`);
   }
+  return text;
+}
+
+/** The wire baseline: a bare route writing a constant text as long as the feed's page 1. */
+const WIRE_LABEL = 'bare route, same bytes';
+
+function wireNote(wire: LoadResult, body: string): string {
+  return `bare route writing the same ${Buffer.byteLength(body)} bytes: ${describe(wire)}`;
 }
 
 function describe(result: LoadResult): string {
@@ -112,7 +124,8 @@ const LABELS = {
 
 /**
  * Throughput of the feed page endpoint over a database of 100,000 posts and 1,000,000 likes,
- * against a bare Fastify route, each server in a process of its own and loaded with 100
+ * against a bare Fastify route writing a constant text of the same bytes as the feed's page 1 (the
+ * cost of the wire alone), each server in a process of its own and loaded with 100
  * connections. Logged-in viewers in turn defeat the response cache; an anonymous run shows the
  * cached path; page 500 is compared with page 1 under the same load.
  */
@@ -140,18 +153,21 @@ export async function measureService(): Promise<{ figures: Figure[]; fixture?: F
 
   const servers: RunningServer[] = [];
   try {
-    const hello = await startChildServer(path.join(BENCH_DIR, 'servers', 'hello.ts'));
-    servers.push(hello);
     const service = await startChildServer(path.join(BENCH_DIR, 'servers', 'community.ts'), [
       '--data',
       dataDir,
     ]);
     servers.push(service);
-    await checkFeedPage(service.url, 1, fixture.sessions[0]);
+    const firstPage = await checkFeedPage(service.url, 1, fixture.sessions[0]);
     await checkFeedPage(service.url, FAR_PAGE, fixture.sessions[0]);
+    const wireFile = path.join(dataDir, 'feed-page-1.json');
+    await writeFile(wireFile, firstPage);
+    const hello = await startChildServer(path.join(BENCH_DIR, 'servers', 'hello.ts'), [wireFile]);
+    servers.push(hello);
 
     const targets = {
       bare: () => load(hello.url, '/hello'),
+      wire: () => load(hello.url, '/wire'),
       first: () => load(service.url, feedPath(1), fixture.sessions),
       far: () => load(service.url, feedPath(FAR_PAGE), fixture.sessions),
       random: () => load(service.url, RANDOM_FEED_PATH, fixture.sessions),
@@ -159,6 +175,7 @@ export async function measureService(): Promise<{ figures: Figure[]; fixture?: F
     };
     const rounds: Record<keyof typeof targets, LoadResult[]> = {
       bare: [],
+      wire: [],
       first: [],
       far: [],
       random: [],
@@ -168,8 +185,9 @@ export async function measureService(): Promise<{ figures: Figure[]; fixture?: F
       for (const [name, target] of Object.entries(targets))
         rounds[name as keyof typeof targets].push(await target());
     }
-    const { bare, first, far, random, cached } = {
+    const { bare, wire, first, far, random, cached } = {
       bare: average(rounds.bare),
+      wire: average(rounds.wire),
       first: average(rounds.first),
       far: average(rounds.far),
       random: average(rounds.random),
@@ -182,24 +200,31 @@ export async function measureService(): Promise<{ figures: Figure[]; fixture?: F
         figure({
           ...LABELS.rps,
           value: first.rps,
-          baseline: bare.rps,
-          baselineLabel: 'bare Fastify',
-          goal: { on: 'ratio', atLeast: 0.5 },
-          note: `${setting}; feed: ${describe(first)}; bare route: ${describe(bare)}`,
+          baseline: wire.rps,
+          baselineLabel: WIRE_LABEL,
+          goal: { on: 'ratio', atLeast: 0.6 },
+          note: `${setting}; feed: ${describe(first)}; ${wireNote(wire, firstPage)}; bare route: ${describe(bare)}`,
         }),
-        figure({ ...LABELS.p99, value: first.p99, baseline: bare.p99, baselineLabel: 'bare Fastify' }),
+        figure({
+          ...LABELS.p99,
+          value: first.p99,
+          baseline: wire.p99,
+          baselineLabel: WIRE_LABEL,
+          goal: { on: 'ratio', atMost: 2 },
+        }),
         figure({
           ...LABELS.random,
           value: random.rps,
-          baseline: bare.rps,
-          baselineLabel: 'bare Fastify',
+          baseline: wire.rps,
+          baselineLabel: WIRE_LABEL,
           note: describe(random),
         }),
         figure({
           ...LABELS.cached,
           value: cached.rps,
-          baseline: bare.rps,
-          baselineLabel: 'bare Fastify',
+          baseline: wire.rps,
+          baselineLabel: WIRE_LABEL,
+          goal: { on: 'ratio', atLeast: 0.9 },
           note: `the same answer from the response cache: ${describe(cached)}`,
         }),
         figure({

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 
+import { precompressFolder } from '../../server/precompress';
 import { REPO_ROOT } from './paths';
 
 export interface ExportOptions {
@@ -12,9 +13,10 @@ export interface ExportOptions {
   expoCli?: string;
 }
 
-/** Builds a project's web export the way `npm run build:web` does, into `outputDir`. */
-export function exportWeb(options: ExportOptions): Promise<void> {
-  return exportPlatform('web', options);
+/** Builds a project's web export the way `npm run build:web` does (precompressed copies too), into `outputDir`. */
+export async function exportWeb(options: ExportOptions): Promise<void> {
+  await exportPlatform('web', options);
+  precompressFolder(options.outputDir);
 }
 
 /** Builds a project's Android bundle (Hermes bytecode) the way a release build embeds it. */

@@ -6,6 +6,7 @@ describe('a figure against its baseline', () => {
     [{ on: 'ratio', atMost: 1.25 } as const, 130, 100, false],
     [{ on: 'ratio', atLeast: 0.5 } as const, 40, 100, false],
     [{ on: 'value', atMost: 5 } as const, 4, 900, true],
+    [{ on: 'value', atLeast: 0.9 } as const, 0.85, 0.95, false],
   ])('judges %j with %d against %d', (goal, value, baseline, met) => {
     expect(figure({ id: 'x', label: 'x', unit: 'ms', value, baseline, goal })).toMatchObject({
       ratio: value / baseline,

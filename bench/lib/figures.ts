@@ -1,6 +1,9 @@
 /** A goal on the app's figure itself, or on its ratio to the baseline. */
 export type Goal =
-  { on: 'ratio'; atMost: number } | { on: 'ratio'; atLeast: number } | { on: 'value'; atMost: number };
+  | { on: 'ratio'; atMost: number }
+  | { on: 'ratio'; atLeast: number }
+  | { on: 'value'; atMost: number }
+  | { on: 'value'; atLeast: number };
 
 /** One line of the results: the app's figure, its baseline from the same run, and their ratio. */
 export interface Figure {
@@ -31,14 +34,14 @@ export function figure(input: FigureInput): Figure {
 }
 
 function goalMet(goal: Goal, value: number, ratio: number | undefined): boolean | undefined {
-  if (goal.on === 'value') return value <= goal.atMost;
+  if (goal.on === 'value') return 'atMost' in goal ? value <= goal.atMost : value >= goal.atLeast;
   if (ratio === undefined) return undefined;
   return 'atMost' in goal ? ratio <= goal.atMost : ratio >= goal.atLeast;
 }
 
 export function goalText(goal: Goal | undefined, unit: string): string {
   if (!goal) return '';
-  if (goal.on === 'value') return `≤ ${goal.atMost} ${unit}`;
+  if (goal.on === 'value') return 'atMost' in goal ? `≤ ${goal.atMost} ${unit}` : `≥ ${goal.atLeast} ${unit}`;
   return 'atMost' in goal ? `ratio ≤ ${goal.atMost}` : `ratio ≥ ${goal.atLeast}`;
 }
 

@@ -30,6 +30,24 @@ export function firstShownProbe(name: string, selector: string, { fullWidth = fa
   })();`;
 }
 
+/**
+ * Stamps `window.__benchShown[name]` in the first frame in which no element matching `selector` is in
+ * the page any more, after one has been (the end of the splash).
+ */
+export function goneProbe(name: string, selector: string): string {
+  return `(() => {
+    const shown = (window.__benchShown = window.__benchShown || {});
+    let seen = false;
+    const check = () => {
+      const present = document.querySelector(${JSON.stringify(selector)}) !== null;
+      if (present) seen = true;
+      if (seen && !present) shown[${JSON.stringify(name)}] = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`;
+}
+
 /** Waits for a stamp of `firstShownProbe` and returns it, in milliseconds since navigation. */
 export async function shownAt(page: Page, name: string, timeoutMs: number): Promise<number> {
   const handle = await page.waitForFunction(
@@ -56,35 +74,37 @@ export const LONG_TASK_PROBE = `(() => {
 })();`;
 
 /**
- * Starts scrolling the page's main vertical scroller (the tallest one) by `step` pixels a
- * frame, and records the gap before every frame in which the list actually moved; frames spent
- * waiting at the end for the next page are idle and not counted. Evaluate
- * `window.__benchScroll.stop = true` to end it.
+ * Watches the page's main vertical scroller (the tallest one) while the browser scrolls it, and
+ * records the gap before every frame in which it moved; frames spent waiting at the end for the
+ * next page are idle and not counted. Nothing here reads a position or a size per frame (each such
+ * read forces a layout in the middle of the frame, which is then the harness's cost, not the page's):
+ * a passive scroll listener only marks that the scroller moved. `window.__benchScroll.atEnd()` reads
+ * the position once, for the driver's polls; `stop = true` ends the watch.
  */
-export function startScrollScript(step: number): string {
-  return `(() => {
-    const scrollers = [...document.querySelectorAll('*')].filter((element) => {
-      const style = getComputedStyle(element);
-      return /(auto|scroll)/.test(style.overflowY) && element.scrollHeight > element.clientHeight + 1;
-    });
-    const scroller = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-    if (!scroller) throw new Error('no scrollable list on the page');
-    const state = (window.__benchScroll = { gaps: [], startedAt: performance.now(), stop: false, atEnd: false });
-    let last;
-    let lastTop = scroller.scrollTop;
-    // Named so that it stands out in a profile as the harness's own work.
-    const benchScrollFrame = (now) => {
-      if (state.stop) return;
-      const top = scroller.scrollTop;
-      if (last !== undefined && top !== lastTop) state.gaps.push(now - last);
-      last = now;
-      lastTop = top;
-      state.atEnd = top + scroller.clientHeight >= scroller.scrollHeight - 2;
-      state.top = top;
-      state.height = scroller.scrollHeight;
-      scroller.scrollTop = top + ${step};
-      requestAnimationFrame(benchScrollFrame);
-    };
+export const SCROLL_WATCH_SCRIPT = `(() => {
+  const scrollers = [...document.querySelectorAll('*')].filter((element) => {
+    const style = getComputedStyle(element);
+    return /(auto|scroll)/.test(style.overflowY) && element.scrollHeight > element.clientHeight + 1;
+  });
+  const scroller = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+  if (!scroller) throw new Error('no scrollable list on the page');
+  let moved = false;
+  scroller.addEventListener('scroll', () => { moved = true; }, { passive: true });
+  const state = (window.__benchScroll = {
+    gaps: [],
+    startedAt: performance.now(),
+    stop: false,
+    atEnd: () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2,
+    listNodes: () => scroller.getElementsByTagName('*').length,
+  });
+  let last;
+  // Named so that it stands out in a profile as the harness's own work.
+  const benchScrollFrame = (now) => {
+    if (state.stop) return;
+    if (last !== undefined && moved) state.gaps.push(now - last);
+    moved = false;
+    last = now;
     requestAnimationFrame(benchScrollFrame);
-  })();`;
-}
+  };
+  requestAnimationFrame(benchScrollFrame);
+})();`;

@@ -33,6 +33,7 @@ export class AccountStore {
   private readonly updatePassword;
   private readonly insertToken;
   private readonly userByToken;
+  private readonly tokenExpiryByHash;
   private readonly deleteOtherTokens;
   private readonly deleteExpiredTokens;
   private readonly smsByPhone;
@@ -74,6 +75,9 @@ export class AccountStore {
     this.userByToken = db.prepare<[string, number], UserRow>(
       `SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.expire_time > ?`,
     );
+    this.tokenExpiryByHash = db
+      .prepare<[string], number>('SELECT expire_time FROM tokens WHERE token_hash = ?')
+      .pluck();
     this.deleteOtherTokens = db.prepare<[number, string]>(
       'DELETE FROM tokens WHERE user_id = ? AND token_hash != ?',
     );
@@ -182,6 +186,7 @@ export class AccountStore {
 
   setPasswordHash(id: number, hash: string): void {
     this.updatePassword.run(hash, id);
+    this.changed();
   }
 
   addToken(tokenHash: string, userId: number, now: number, expireTime: number): void {
@@ -193,8 +198,15 @@ export class AccountStore {
     return this.userByToken.get(tokenHash, now);
   }
 
+  /** When the session of this token hash ends (Unix seconds), if it exists. */
+  tokenExpiry(tokenHash: string): number | undefined {
+    return this.tokenExpiryByHash.get(tokenHash);
+  }
+
   endOtherTokens(userId: number, keepTokenHash: string): void {
     this.deleteOtherTokens.run(userId, keepTokenHash);
+    // Sessions may be cached by generation: the ended ones must be refused at once.
+    this.changed();
   }
 
   smsCode(phone: string): SmsCodeRow | undefined {

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import { GenerationMap } from '../generationMap';
 import { PAGE_SIZE } from '../limits';
 import { POST_COLUMNS, POST_VISIBLE } from './fragments';
 import type { BlockRow, PostRow } from './rows';
@@ -69,6 +70,8 @@ const FEED_WITH_NEXT = FEED + 1;
 const FEED_ORDER = 'ORDER BY is_pinned DESC, create_time DESC, id DESC';
 const PUBLIC = 'verified NOT IN (0, -1)';
 const NEWEST_FIRST = 'ORDER BY create_time DESC, id DESC';
+/** Public feed pages whose ids are kept: every block's first pages and then some. */
+const PUBLIC_PAGES_KEPT = 10_000;
 
 function idsOf(rows: FeedPlace[]): number[] {
   const ids: number[] = [];
@@ -119,6 +122,8 @@ export class PostStore {
 
   /** Where known pages of the public feeds start, valid until the set or order of posts changes. */
   private readonly feedStarts = new Map<string, StartOf>();
+  /** The ids of public feed pages (by feed and page), read-only to callers. */
+  private readonly publicPages: GenerationMap<readonly number[]>;
   private hiddenAuthorSet: Set<number> | undefined;
   /** The public posts' ids, for new seeds of the recommended feed; read again after posts change. */
   private publicIdList: number[] | undefined;
@@ -128,7 +133,9 @@ export class PostStore {
   constructor(
     db: Database.Database,
     private readonly changed: () => void,
+    generation: () => number,
   ) {
+    this.publicPages = new GenerationMap(generation, PUBLIC_PAGES_KEPT);
     this.blocksInStates = db.prepare<[string], BlockRow>(
       'SELECT * FROM blocks WHERE state IN (SELECT value FROM json_each(?)) ORDER BY sort_order, id',
     );
@@ -293,7 +300,7 @@ export class PostStore {
    * A page whose start is known is read from there instead of counting past every earlier post, so a
    * deep page costs what the first one does.
    */
-  feedPageIds(blockId: string | null, page: number, viewer: number): number[] {
+  feedPageIds(blockId: string | null, page: number, viewer: number): readonly number[] {
     const offset = (page - 1) * FEED;
     if (this.hiddenAuthorIds().has(viewer)) {
       // The viewer's own posts under review take places in their pages only: count the slow way.
@@ -304,6 +311,9 @@ export class PostStore {
       return idsOf(rows);
     }
     const feed = blockId ?? '';
+    // Every reader without posts under review sees the same public page.
+    const kept = this.publicPages.get(`${feed}|${page}`);
+    if (kept) return kept;
     const start = this.feedStarts.get(`${feed}|${page}`);
     let rows: FeedPlace[];
     if (start)
@@ -316,7 +326,9 @@ export class PostStore {
           : this.blockFeed.all({ viewer, offset, block: blockId });
     if (rows.length > 0) this.rememberStart(`${feed}|${page}`, rows[0]);
     if (rows.length > FEED) this.rememberStart(`${feed}|${page + 1}`, rows[FEED]);
-    return idsOf(rows);
+    const ids = idsOf(rows);
+    this.publicPages.set(`${feed}|${page}`, ids);
+    return ids;
   }
 
   private rememberStart(key: string, [id, pinned, time]: FeedPlace): void {

@@ -26,7 +26,7 @@ export class Store {
       this.currentGeneration += 1;
     };
     this.accounts = new AccountStore(db, changed);
-    this.posts = new PostStore(db, changed);
+    this.posts = new PostStore(db, changed, () => this.currentGeneration);
     this.notices = new NoticeStore(db);
     this.ugc = new UgcStore(db, this.notices, changed);
     this.moderation = new ModerationStore(db);

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { attachmentText } from '../attachment';
+import { sendCachedAnswer } from '../compression';
 import { reviewStateOfNew, type ServiceContext } from '../context';
 import { likePattern } from '../db/fragments';
-import { ok, okJSON, refuse } from '../envelope';
+import { ok, okJSON, okJSONBytes, refuse } from '../envelope';
 import { TEXT_LIMIT } from '../limits';
 import {
   fieldsOf,
@@ -24,37 +25,36 @@ import { pageUserId } from './pageUser';
 const ANONYMOUS = 0;
 const SEED = /^[1-9][0-9]{0,6}$/;
 
-function sendJSON(reply: FastifyReply, body: string): FastifyReply {
+function sendJSON(reply: FastifyReply, body: string | Buffer): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(body);
 }
 
 export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { store, auth, postJson } = ctx;
   const viewerOf = (request: FastifyRequest) => auth.userOf(request)?.id;
-  const postList = (ids: number[], viewer: number | undefined) => okJSON(postJson.list(ids, viewer));
+  const postList = (ids: readonly number[], viewer: number | undefined) =>
+    okJSONBytes(postJson.list(ids, viewer));
 
   /**
    * Answers anonymous reads from the response cache (their answers are the same for everyone); readers
    * with an account get their own attitudes, so their answers are made each time.
    */
   function answer(
+    request: FastifyRequest,
     reply: FastifyReply,
     viewer: number | undefined,
     key: string,
-    compute: () => string,
+    compute: () => string | Buffer,
   ): FastifyReply {
     if (viewer !== undefined) return sendJSON(reply, compute());
     const generation = store.generation;
-    const hit = ctx.cache.get(key, generation);
-    if (hit !== undefined) return sendJSON(reply, hit);
-    const body = compute();
-    ctx.cache.set(key, generation, body);
-    return sendJSON(reply, body);
+    const cached = ctx.cache.get(key, generation) ?? ctx.cache.set(key, generation, compute());
+    return sendCachedAnswer(request, reply, cached);
   }
 
   app.get('/api/qimu/comm/blocks', async (request, reply) => {
     const states = (optionalText(fieldsOf(request.query), 'states') || 'OPEN').split(',').slice(0, 10);
-    return answer(reply, undefined, `blocks|${states.join(',')}`, () =>
+    return answer(request, reply, undefined, `blocks|${states.join(',')}`, () =>
       JSON.stringify(
         ok({
           data: store.posts
@@ -71,7 +71,7 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     oneOf(optionalText(fields, 'sort') || 'new', ['new'], '不支持的排序方式');
     const page = pageNumber(fields);
     const viewer = viewerOf(request);
-    return answer(reply, viewer, `feed|${blockId ?? ''}|${page}`, () => {
+    return answer(request, reply, viewer, `feed|${blockId ?? ''}|${page}`, () => {
       if (blockId !== null && !store.posts.block(blockId)) throw refuse.notFound('分区不存在');
       return postList(store.posts.feedPageIds(blockId, page, viewer ?? ANONYMOUS), viewer);
     });
@@ -84,7 +84,7 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const page = pageNumber(fields);
     const viewer = viewerOf(request);
     const seed = Number(seedText);
-    return answer(reply, viewer, `rand|${seedText}|${page}`, () => {
+    return answer(request, reply, viewer, `rand|${seedText}|${page}`, () => {
       if (!ctx.shuffled.knows(seed) && !ctx.rates.seeds.take(request.ip)) throw refuse.tooFrequent();
       return postList(ctx.shuffled.pageIds(seed, page), viewer);
     });
@@ -186,7 +186,7 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.get('/api/qimu/comm/post-guide-get', async (request, reply) => {
     const viewer = viewerOf(request);
-    return answer(reply, viewer, 'guide', () =>
+    return answer(request, reply, viewer, 'guide', () =>
       postList(store.posts.guidePostIds(viewer ?? ANONYMOUS), viewer),
     );
   });

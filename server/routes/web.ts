@@ -41,6 +41,8 @@ export async function webRoutes(app: FastifyInstance, webRoot: string | undefine
   await app.register(fastifyStatic, {
     root: webRoot,
     prefix: '/',
+    // The build step writes a Brotli and a gzip copy beside each text file.
+    preCompressed: true,
     cacheControl: false,
     dotfiles: 'deny',
     setHeaders: (reply, path) => {

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/AlertHost';
 import { GestureRoot } from '../platform/GestureRoot';
+import { hidePageSplash } from '../platform/pageSplash';
 import { makeStatusBarTranslucent } from '../platform/statusBar';
 import { installFocusMarks } from '../platform/focusMarks';
 import { keepKeyboardOffHiddenScreens } from '../platform/hiddenScreens';
@@ -68,6 +69,7 @@ export default function App() {
             theme={navigationTheme}
             linking={linking}
             documentTitle={documentTitle}
+            onReady={hidePageSplash}
           >
             <Stack.Navigator initialRouteName="SplashScreen" screenOptions={stackScreenOptions}>
               {screenRegistry.map((row) => (

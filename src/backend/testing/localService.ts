@@ -71,8 +71,16 @@ export async function startLocalService() {
 
 export type LocalService = Awaited<ReturnType<typeof startLocalService>>;
 
-/** Node's fetch for tests: the runtime fetch of the app's test environment never settles. */
-export const nodeFetch = undiciFetch as unknown as FetchLike;
+/**
+ * Node's fetch for tests: the runtime fetch of the app's test environment never settles. It asks for
+ * answers uncompressed, as its decoding of compressed ones never ends in that environment either; the
+ * devices' and browsers' own fetch decode them natively.
+ */
+export const nodeFetch: FetchLike = (url, init) =>
+  (undiciFetch as unknown as FetchLike)(url, {
+    ...init,
+    headers: { ...init.headers, 'accept-encoding': 'identity' },
+  });
 
 /** Points a loaded client at the service, with undici's fetch as its transport. */
 export function connectClient(

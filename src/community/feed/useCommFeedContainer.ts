@@ -5,6 +5,7 @@ import { appEvents } from '../../platform/events';
 import { watchReconnect } from '../../platform/reachability';
 import { rootNavigate } from '../../shell/navigation/rootNavigation';
 import type { CommFeedListHandle } from './CommFeedList';
+import { takeStartupBlocks } from './startupFeed';
 import { editorBlocksFrom, homeTabsFrom, postSentReaction, REC_BLOCK, type BlockTab } from './homeBlocks';
 
 /**
@@ -26,7 +27,7 @@ export function useCommFeedContainer() {
 
   const loadBlocks = useCallback(async () => {
     try {
-      const { data } = await fetchBlocks({ userInfo: getUserInfoLocal() });
+      const { data } = await (takeStartupBlocks() ?? fetchBlocks({ userInfo: getUserInfoLocal() }));
       const next = homeTabsFrom(data);
       current.current.tabs = next;
       setTabs(next);

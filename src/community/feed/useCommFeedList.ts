@@ -8,6 +8,7 @@ import { endLoadAllowed, END_LOAD_GAP_SECONDS, nowSeconds } from '../shared/feed
 import { idsOf, readStarted, rememberPosts } from '../shared/records/records';
 import { useLivePostIds } from '../shared/records/useRecords';
 import { usePostActions } from '../post/usePostActions';
+import { takeStartupFirstPage } from './startupFeed';
 
 /**
  * State and actions of one block's feed: paging from 1, pull-to-refresh, loads at the end of the
@@ -59,12 +60,8 @@ export function useCommFeedList(blockId: Id | undefined) {
         more ? rowsVersion === current.rowsVersion : firstPageLoad === current.firstPageLoads;
       const readAt = readStarted();
       try {
-        const { data } = await fetchPostFeed({
-          blockId: requestedBlock,
-          sort: 'new',
-          page,
-          userInfo: getUserInfoLocal(),
-        });
+        const { data } = await ((more ? undefined : takeStartupFirstPage(requestedBlock)) ??
+          fetchPostFeed({ blockId: requestedBlock, sort: 'new', page, userInfo: getUserInfoLocal() }));
         if (stillCurrent()) {
           const posts: Post[] = Array.isArray(data) ? data : [];
           rememberPosts(posts, readAt);

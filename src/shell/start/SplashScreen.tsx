@@ -3,15 +3,19 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
+import { pageSplashOpacity } from '../../platform/pageSplash';
 import type { RootScreenProps } from '../navigation/navigationTypes';
 
 export const SPLASH_FADE_DELAY_MS = 50;
 export const SPLASH_FADE_MS = 500;
 
-/** The app's name for about half a second; then the home tabs take its place in the stack. */
+/**
+ * The app's name for about half a second; then the home tabs take its place in the stack. On the web
+ * the page has painted the same splash already; this one, drawn beneath it, carries on from its opacity.
+ */
 export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
   const { height } = useWindowDimensions();
-  const [opacity] = useState(() => new Animated.Value(0));
+  const [opacity] = useState(() => new Animated.Value(pageSplashOpacity()));
 
   useEffect(() => {
     let replaceTimer: ReturnType<typeof setTimeout> | undefined;
@@ -30,7 +34,7 @@ export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
   }, [navigation, opacity]);
 
   return (
-    <View style={styles.ground}>
+    <View style={styles.ground} testID="splash-screen">
       <Animated.View style={[styles.row, { bottom: height * 0.08, opacity }]}>
         <Image
           accessibilityLabel=""

@@ -33,6 +33,8 @@ function loadApp(origin: string): Modules {
 const storedSession: UserInfo = { id: 7, token: 'tok-7', nickname: '旧名' };
 const UNREAD = '/api/qimu/message/unread-count';
 const CHECK = '/api/account/check-token';
+/** What every cold start asks for, sorted: the home feed's blocks and the remote configuration. */
+const START_REQUESTS = ['/api/qimu/comm/blocks', '/res/qimu/config/config.json'];
 
 let service: LocalService;
 let logged: jest.SpyInstance;
@@ -75,10 +77,11 @@ const paths = () => service.received.map((request) => request.url.split('?')[0])
 const lines = () => logged.mock.calls.map((call) => call[0]);
 
 describe('the cold start', () => {
-  it('without a session only refreshes the configuration', async () => {
+  it('without a session refreshes the configuration and asks for the home feed', async () => {
     const app = loadApp(service.origin);
     start(app);
-    await waitFor(() => expect(paths()).toEqual(['/res/qimu/config/config.json']));
+    // The blocks are refused here, so the feed's first page is not asked for.
+    await waitFor(() => expect([...paths()].sort()).toEqual(START_REQUESTS));
     expect(lines()).toContain('App cold started without userInfo');
     expect(app.client.messageUnreadCountCache).toEqual({ comment: 0, liked: 0 });
   });
@@ -135,10 +138,10 @@ describe('the five-minute timer', () => {
   it('sends nothing while logged out', async () => {
     const app = loadApp(service.origin);
     const tick = startWithTimer(app);
-    await waitFor(() => expect(paths()).toHaveLength(1));
+    await waitFor(() => expect(paths()).toHaveLength(START_REQUESTS.length));
     tick();
     await new Promise((done) => setTimeout(done, 50));
-    expect(paths()).toEqual(['/res/qimu/config/config.json']);
+    expect([...paths()].sort()).toEqual(START_REQUESTS);
   });
 
   it('logs each tick with a session, also when the throttle holds the request back', async () => {

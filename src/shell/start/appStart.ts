@@ -8,6 +8,7 @@ import {
   updateConfig,
   type ServiceError,
 } from '../../backend';
+import { startHomeFeedRequests } from '../../community/feed/startupFeed';
 import { appEvents } from '../../platform/events';
 import { devLog } from '../../platform/log';
 import { toast } from '../overlays/handles';
@@ -19,7 +20,8 @@ let coldStarted = false;
 
 /**
  * Runs once per process: the login-state listener and the unread-count timer (both live as long as
- * the process), the remote configuration refresh, and the check of a stored session.
+ * the process), the remote configuration refresh, the home feed's first requests, and the check of a
+ * stored session.
  */
 export function onAppColdStart(): void {
   if (coldStarted) return;
@@ -38,6 +40,7 @@ export function onAppColdStart(): void {
   }, UNREAD_REFRESH_PERIOD_MS);
 
   updateConfig().catch(ignore);
+  startHomeFeedRequests();
 
   const userInfo = getUserInfoLocal();
   if (!userInfo) {
