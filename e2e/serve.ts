@@ -9,9 +9,9 @@ import { join } from 'node:path';
 
 import { startServer } from '../server/app';
 import { settingsFromEnv } from '../server/settings';
+import { WIDE_RATE_LIMITS } from '../server/testing/testService';
 
 const ROOT = join(__dirname, '..');
-const WIDE = { max: 10_000, timeWindowMs: 60_000 };
 
 async function main(): Promise<void> {
   const { server } = settingsFromEnv(process.env, ROOT);
@@ -20,17 +20,7 @@ async function main(): Promise<void> {
   const running = await startServer({
     ...server,
     logStream,
-    rateLimits: {
-      sms: WIDE,
-      login: WIDE,
-      upload: WIDE,
-      seeds: WIDE,
-      posts: WIDE,
-      comments: WIDE,
-      likes: WIDE,
-      report: WIDE,
-      admin: WIDE,
-    },
+    rateLimits: WIDE_RATE_LIMITS,
   });
   console.log(`[e2e] service listening on ${running.url}`);
   const stop = () => void running.close().finally(() => process.exit(0));

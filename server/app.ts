@@ -91,7 +91,7 @@ export interface RunningServer {
 
 export const DEFAULT_SEED_DEMO_PASSWORD = 'qimu2026';
 
-const DEFAULT_RATE_LIMITS: RateLimits = {
+export const DEFAULT_RATE_LIMITS: RateLimits = {
   sms: { max: 10, timeWindowMs: 60_000 },
   login: { max: 30, timeWindowMs: 60_000 },
   upload: { max: 60, timeWindowMs: 60_000 },

@@ -4,7 +4,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer, type RunningServer, type ServerOptions } from '../app';
+import { DEFAULT_RATE_LIMITS, startServer, type RunningServer, type ServerOptions } from '../app';
 import type { RateLimits } from '../context';
 
 /** A service started for a test: real HTTP on an ephemeral port, a fresh data folder, codes in an outbox. */
@@ -32,17 +32,10 @@ function encode(fields: Query): string {
 }
 
 const WIDE = { max: 10_000, timeWindowMs: 60_000 };
-const WIDE_LIMITS: RateLimits = {
-  sms: WIDE,
-  login: WIDE,
-  upload: WIDE,
-  seeds: WIDE,
-  posts: WIDE,
-  comments: WIDE,
-  likes: WIDE,
-  report: WIDE,
-  admin: WIDE,
-};
+/** Every rate limit of the service, raised out of the way; a new limit is covered without a change here. */
+export const WIDE_RATE_LIMITS = Object.fromEntries(
+  Object.keys(DEFAULT_RATE_LIMITS).map((name) => [name, WIDE]),
+) as unknown as RateLimits;
 
 export class TestService {
   private constructor(
@@ -63,7 +56,7 @@ export class TestService {
       review: 'after',
       ...options,
       // Tests of a limit set their own; the others are out of the way.
-      rateLimits: { ...WIDE_LIMITS, ...options.rateLimits },
+      rateLimits: { ...WIDE_RATE_LIMITS, ...options.rateLimits },
       dataDir,
       smsOutbox: outbox,
     });
