@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, expectAccessible, test } from './fixtures';
 
 import { blockTab, cardOf, newAccount, openAppReady, publishPost, uniqueTitle } from './communitySteps';
 import { ADMIN_TOKEN } from './env';
@@ -20,7 +20,8 @@ test('a reported post reaches the operator page, and its rejection shows its aut
   await expect(toastWith(page, '举报成功，我们将在24小时内进行处理')).toBeVisible();
 
   // The operator sees the report and rejects the post.
-  const operator = await browser.newPage();
+  const operatorContext = await browser.newContext();
+  const operator = await operatorContext.newPage();
   await operator.goto('/admin/');
   await operator.getByLabel('操作人').fill('值班员');
   await operator.getByLabel('管理凭证').fill(ADMIN_TOKEN!);
@@ -30,6 +31,7 @@ test('a reported post reaches the operator page, and its rejection shows its aut
   await report.getByRole('button', { name: '驳回' }).click();
   await expect(operator.locator('#audit')).toContainText('驳回');
   await expect(operator.locator('#audit')).toContainText('值班员');
+  await expectAccessible(operator, 'the operator page');
 
   // Others no longer see it; its author sees it with the rejected note.
   await page.reload();
@@ -37,12 +39,13 @@ test('a reported post reaches the operator page, and its rejection shows its aut
   await expect(page.getByTestId('comm-feed-cell').first()).toBeVisible();
   await expect(cardOf(page, title)).toHaveCount(0);
 
-  const authorPage = await browser.newPage();
+  const authorContext = await browser.newContext();
+  const authorPage = await authorContext.newPage();
   await openAppReady(authorPage, author);
   await blockTab(authorPage, '读书').click();
   await expect(cardOf(authorPage, title)).toContainText('（审核不通过，当前仅自己可见，请尽快修改）');
-  await operator.close();
-  await authorPage.close();
+  await operatorContext.close();
+  await authorContext.close();
 });
 
 test('the operator page refuses a wrong credential', async ({ page }) => {
@@ -52,4 +55,5 @@ test('the operator page refuses a wrong credential', async ({ page }) => {
   await page.getByRole('button', { name: '进入' }).click();
   await expect(page.getByRole('alert')).toHaveText('管理凭证不正确');
   await expect(page.locator('#console')).toBeHidden();
+  await expectAccessible(page, 'the operator page, refusing a credential');
 });
