@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { propertyRuns } from './testing/propertyRuns';
+import { propertyRuns } from '../src/backend/testing/propertyRuns';
 import { md5, PIXEL_PNG, TestService, type Session } from './testing/testService';
 
 /**

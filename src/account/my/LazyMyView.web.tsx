@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
 
+import { whenIdle } from '../../platform/idle';
 import type { MyViewProps } from './MyView';
 
 const load = () =>
@@ -18,5 +19,4 @@ export function MyView(props: MyViewProps) {
   );
 }
 
-const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
 whenIdle(() => void load().catch(() => undefined));

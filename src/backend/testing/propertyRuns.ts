@@ -1,7 +1,7 @@
 import type { Parameters } from 'fast-check';
 
 /**
- * The run settings of the client's property tests: seeded, so a failure replays with the same
+ * The run settings of the property tests (the client's and the service's): seeded, so a failure replays with the same
  * `FC_SEED` (and the `FC_PATH` that fast-check prints) in the environment, and bounded in time.
  */
 export function propertyRuns<T>(numRuns: number, timeLimitMs: number): Parameters<T> {

@@ -1,5 +1,7 @@
 import { lazy } from 'react';
 
+import { whenIdle } from '../../platform/idle';
+
 const load = () =>
   import('../../shell/navigation/chunks/readingScreens').then((m) => ({ default: m.MessageTabs }));
 
@@ -9,5 +11,4 @@ const load = () =>
  */
 export const MessageTabs = lazy(load);
 
-const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
 whenIdle(() => void load().catch(() => undefined));

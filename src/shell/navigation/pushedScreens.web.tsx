@@ -1,5 +1,6 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 
+import { whenIdle } from '../../platform/idle';
 import type { RootRouteName, RootScreenProps } from './navigationTypes';
 
 const loaders: (() => Promise<unknown>)[] = [];
@@ -29,7 +30,6 @@ function pushedScreen<Name extends RootRouteName>(
 }
 
 // The first idle moment after start comes while the splash waits and the first feed loads.
-const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
 whenIdle(() => loaders.forEach((load) => void load().catch(() => undefined)));
 
 export const LoginView = pushedScreen<'LoginView'>(() =>
