@@ -29,6 +29,13 @@ import { POST_CARD, WELCOME_ACCEPTED } from './lib/selectors';
 import { formatTable } from './lib/table';
 
 const START_RUNS = 7;
+/**
+ * `BENCH_ONLY=start,scroll` measures only the named groups (weight, android, start, scroll, open,
+ * lighthouse, service), for a quick look at one figure; a whole run measures them all.
+ */
+const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
+const wanted = (group: string) => ONLY.size === 0 || ONLY.has(group);
+const BROWSER_GROUPS = ['start', 'scroll', 'open', 'lighthouse'];
 const OPEN_RUNS = 7;
 const SCROLL_POSTS = 1000;
 
@@ -56,6 +63,7 @@ const okOrUndefined = <T>(result: T | { failed: string }): T | undefined =>
   failed(result) ? undefined : result;
 
 async function buildAll() {
+  if (!['weight', ...BROWSER_GROUPS].some(wanted)) return { reasons: [] as string[] };
   if (!existsSync(path.join(BASELINE_DIR, 'node_modules'))) {
     await attempt('installing the baseline app', () =>
       run('npm', ['ci', '--prefix', BASELINE_DIR, '--no-audit', '--no-fund'], REPO_ROOT),
@@ -80,16 +88,21 @@ async function buildAll() {
   );
   const appAndroidExport = path.join(WORK_DIR, 'app-android');
   const baselineAndroidExport = path.join(WORK_DIR, 'baseline-android');
-  const appAndroid = await attempt('building the app for Android', () =>
-    exportAndroid({ projectDir: REPO_ROOT, outputDir: appAndroidExport }),
-  );
-  const baselineAndroid = await attempt('building the baseline app for Android', () =>
-    exportAndroid({
-      projectDir: BASELINE_DIR,
-      outputDir: baselineAndroidExport,
-      expoCli: path.join(BASELINE_DIR, 'node_modules', 'expo', 'bin', 'cli'),
-    }),
-  );
+  const skipped = { failed: 'not asked for (BENCH_ONLY)' };
+  const appAndroid = wanted('android')
+    ? await attempt('building the app for Android', () =>
+        exportAndroid({ projectDir: REPO_ROOT, outputDir: appAndroidExport }),
+      )
+    : skipped;
+  const baselineAndroid = wanted('android')
+    ? await attempt('building the baseline app for Android', () =>
+        exportAndroid({
+          projectDir: BASELINE_DIR,
+          outputDir: baselineAndroidExport,
+          expoCli: path.join(BASELINE_DIR, 'node_modules', 'expo', 'bin', 'cli'),
+        }),
+      )
+    : skipped;
   return {
     appDist: failed(app) ? undefined : appDist,
     baselineDist: failed(baseline) ? undefined : baselineDist,
@@ -97,6 +110,7 @@ async function buildAll() {
     appAndroidExport: failed(appAndroid) ? undefined : appAndroidExport,
     baselineAndroidExport: failed(baselineAndroid) ? undefined : baselineAndroidExport,
     reasons: [app, baseline, feedlab, appAndroid, baselineAndroid]
+      .filter((result) => result !== skipped)
       .filter(failed)
       .map((result) => result.failed),
   };
@@ -190,33 +204,33 @@ async function measureInBrowser(
     const appUrl = (server: RunningServer | undefined) => (failed(appShowsPosts) ? undefined : server?.url);
 
     log(`start: ${START_RUNS} cold loads each, interleaved`);
-    const start = await measureStart(browser, appUrl(demo), baselinePage?.url, START_RUNS);
+    const start = wanted('start')
+      ? await measureStart(browser, appUrl(demo), baselinePage?.url, START_RUNS)
+      : [];
     log(`scrolling ${SCROLL_POSTS} posts (app, then the plain FlatList, then static HTML)`);
-    const scroll = await measureScroll(
-      browser,
-      {
-        app: appUrl(feedApp),
-        flatList: feedLab?.url,
-        staticPage: feedLab && `${feedLab.url}${STATIC_PATH}`,
-      },
-      SCROLL_POSTS,
-      builds.appDist,
-    );
+    const scroll = wanted('scroll')
+      ? await measureScroll(
+          browser,
+          {
+            app: appUrl(feedApp),
+            flatList: feedLab?.url,
+            staticPage: feedLab && `${feedLab.url}${STATIC_PATH}`,
+          },
+          SCROLL_POSTS,
+          builds.appDist,
+        )
+      : { figures: [], runs: undefined, profile: undefined };
     log(`opening a post: ${OPEN_RUNS} taps each, interleaved`);
-    const open = await measureOpenPost(
-      browser,
-      appUrl(feedApp),
-      feedLab?.url,
-      OPEN_RUNS,
-      detailScreenRegistered(),
-    );
+    const open = wanted('open')
+      ? [await measureOpenPost(browser, appUrl(feedApp), feedLab?.url, OPEN_RUNS, detailScreenRegistered())]
+      : [];
     log(`lighthouse: ${LIGHTHOUSE_RUNS} runs each, interleaved`);
-    const lighthouse = await measureLighthouse(appUrl(demo), baselinePage?.url);
+    const lighthouse = wanted('lighthouse') ? await measureLighthouse(appUrl(demo), baselinePage?.url) : [];
     const why = failed(appShowsPosts) ? appShowsPosts.failed : undefined;
     const explain = (figure: Figure) =>
       figure.value === undefined && why ? { ...figure, note: why } : figure;
     return {
-      figures: [...start, ...scroll.figures, open, ...lighthouse].map(explain),
+      figures: [...start, ...scroll.figures, ...open, ...lighthouse].map(explain),
       scrollRuns: scroll.runs,
       scrollProfile: scroll.profile,
     };
@@ -256,13 +270,19 @@ async function main() {
 
   const builds = await buildAll();
   const weight = await measureWebWeight(builds.appDist, builds.baselineDist);
-  const androidBundle = await measureAndroidBundle(builds.appAndroidExport, builds.baselineAndroidExport);
-  const browserFigures = await attempt('measuring in the browser', () => measureInBrowser(builds));
-  const service = await attempt('measuring the service', () => measureService());
+  const androidBundle = wanted('android')
+    ? [await measureAndroidBundle(builds.appAndroidExport, builds.baselineAndroidExport)]
+    : [];
+  const browserFigures = BROWSER_GROUPS.some(wanted)
+    ? await attempt('measuring in the browser', () => measureInBrowser(builds))
+    : { figures: [], scrollRuns: undefined, scrollProfile: undefined };
+  const service = wanted('service')
+    ? await attempt('measuring the service', () => measureService())
+    : { figures: [], fixture: undefined };
 
   const figures: Figure[] = [
-    weight.figure,
-    androidBundle,
+    ...(wanted('weight') ? [weight.figure] : []),
+    ...androidBundle,
     ...(failed(browserFigures)
       ? ['start', 'scroll', 'open.post'].map((id) =>
           unmeasured({ id, label: id, unit: '' }, browserFigures.failed),
