@@ -1,0 +1,175 @@
+import pg from 'pg';
+
+import { createPostgresSchema } from './postgresMigrations';
+import type { RunResult, Sql, SqlValue } from './sql';
+
+const INT8_OID = 20;
+const NUMERIC_OID = 1700;
+
+export interface PostgresOptions {
+  /** A `postgres://` URL; it may hold a password, so it is never logged (see `describeDatabaseUrl`). */
+  url: string;
+  /** Connections kept open at most. */
+  poolSize?: number;
+}
+
+export const DEFAULT_POOL_SIZE = 10;
+
+/** Where a database URL points, for the log: host, port and database, never the user or password. */
+export function describeDatabaseUrl(url: string): string {
+  const parsed = new URL(url);
+  return `${parsed.hostname}${parsed.port ? `:${parsed.port}` : ''}${parsed.pathname}`;
+}
+
+/**
+ * A failed statement: the database's message and the statement's text, for the log. Values are never
+ * part of it (PostgreSQL's detail line quotes them, so it is dropped, and a value the message quotes
+ * is masked); `code` is the SQLSTATE, e.g. `23505` for a unique key taken.
+ */
+export class StatementError extends Error {
+  constructor(
+    message: string,
+    readonly code: string | undefined,
+    readonly statement: string,
+  ) {
+    super(`${message} (statement: ${statement.replace(/\s+/g, ' ').trim()})`);
+    this.name = 'StatementError';
+  }
+}
+
+function statementError(error: unknown, statement: string, values: readonly SqlValue[]): StatementError {
+  const source = error as { message?: unknown; code?: unknown };
+  let message = typeof source.message === 'string' ? source.message : String(error);
+  for (const value of values) {
+    if (value === null || Buffer.isBuffer(value)) continue;
+    message = message.split(`"${String(value)}"`).join('"?"');
+  }
+  return new StatementError(message, typeof source.code === 'string' ? source.code : undefined, statement);
+}
+
+interface Prepared {
+  name: string;
+  text: string;
+}
+
+// Statement texts are fixed in the code, so this stays as small as the set of statements.
+const prepared = new Map<string, Prepared>();
+
+/** The statement with `?` numbered `$1..$n` and a name of its own, so each connection parses it once. */
+function preparedFor(statement: string): Prepared {
+  let entry = prepared.get(statement);
+  if (!entry) {
+    let count = 0;
+    // Our statements hold no `?` inside literals, so every one is a placeholder.
+    const text = statement.replace(/\?/g, () => `$${(count += 1)}`);
+    entry = { name: `qimu_${prepared.size + 1}`, text };
+    prepared.set(statement, entry);
+  }
+  return entry;
+}
+
+type Queryable = Pick<pg.Pool | pg.PoolClient, 'query'>;
+
+class PostgresRunner implements Sql {
+  readonly dialect = 'postgres';
+
+  constructor(
+    protected readonly target: Queryable,
+    /** How many transactions this one is inside; 0 for the pool itself. */
+    private readonly depth: number,
+    private readonly begin: () => Promise<pg.PoolClient>,
+  ) {}
+
+  protected async query<Row>(statement: string, values: readonly SqlValue[] = []): Promise<pg.QueryResult> {
+    const { name, text } = preparedFor(statement);
+    try {
+      return await this.target.query<Row & pg.QueryResultRow>({ name, text, values: values as SqlValue[] });
+    } catch (error) {
+      throw statementError(error, statement, values);
+    }
+  }
+
+  async all<Row>(statement: string, values?: readonly SqlValue[]): Promise<Row[]> {
+    return (await this.query<Row>(statement, values)).rows as Row[];
+  }
+
+  async get<Row>(statement: string, values?: readonly SqlValue[]): Promise<Row | undefined> {
+    return (await this.query<Row>(statement, values)).rows[0] as Row | undefined;
+  }
+
+  async run(statement: string, values?: readonly SqlValue[]): Promise<RunResult> {
+    return { changes: (await this.query(statement, values)).rowCount ?? 0 };
+  }
+
+  async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
+    if (this.depth > 0) return this.savepoint(work);
+    const client = await this.begin();
+    let broken: Error | undefined;
+    try {
+      await client.query('BEGIN');
+      const result = await work(new PostgresRunner(client, 1, this.begin));
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      // A connection whose ROLLBACK fails is in an unknown state: the pool closes it instead of lending it again.
+      await client.query('ROLLBACK').catch((rollbackError: Error) => (broken = rollbackError));
+      throw error;
+    } finally {
+      client.release(broken);
+    }
+  }
+
+  /** A transaction inside a transaction: a savepoint, so that its failure undoes only its own statements. */
+  private async savepoint<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
+    const name = `nested_${this.depth}`;
+    await this.target.query(`SAVEPOINT ${name}`);
+    const inner = new PostgresRunner(this.target, this.depth + 1, this.begin);
+    try {
+      const result = await work(inner);
+      await this.target.query(`RELEASE SAVEPOINT ${name}`);
+      return result;
+    } catch (error) {
+      await this.target.query(`ROLLBACK TO SAVEPOINT ${name}`);
+      throw error;
+    }
+  }
+
+  async close(): Promise<void> {
+    throw new Error('a transaction is closed by its end, not by close()');
+  }
+}
+
+/** `Sql` over a pool of PostgreSQL connections. */
+export class PostgresSql extends PostgresRunner {
+  private constructor(private readonly pool: pg.Pool) {
+    super(pool, 0, () => pool.connect());
+  }
+
+  /** Opens a pool on `url` and brings its database up to the current schema. */
+  static async open({ url, poolSize = DEFAULT_POOL_SIZE }: PostgresOptions): Promise<PostgresSql> {
+    // Counts and sums come back as int8 or numeric, which pg leaves as text; every such value here fits a number.
+    // The parsers belong to this pool, so other users of pg in the process are not affected.
+    const types = new pg.TypeOverrides();
+    types.setTypeParser(INT8_OID, Number);
+    types.setTypeParser(NUMERIC_OID, Number);
+    const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+    // An idle connection the server drops is removed by the pool; the next statement opens another.
+    pool.on('error', () => undefined);
+    try {
+      const client = await pool.connect();
+      try {
+        await createPostgresSchema(client);
+      } finally {
+        client.release();
+      }
+    } catch (error) {
+      await pool.end();
+      throw error;
+    }
+    return new PostgresSql(pool);
+  }
+
+  override async close(): Promise<void> {
+    await this.pool.end();
+  }
+}
