@@ -49,6 +49,10 @@ export interface ServerOptions {
   host?: string;
   /** Holds the database and the uploaded pictures; survives restarts. */
   dataDir: string;
+  /** A `postgres://` URL: the data lives in that PostgreSQL database instead of `dataDir`'s SQLite file. */
+  databaseUrl?: string;
+  /** The PostgreSQL connections each process keeps open at most (10 by default). */
+  databasePoolSize?: number;
   /** 'demo' (or true) fills an empty database with the demo community. */
   seed?: boolean | 'demo' | 'none';
   seedDemoPassword?: string;
