@@ -14,8 +14,8 @@ const service = {
   transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
 };
 
-/** Tests of the SQLite file itself (a kill -9 of its process, migrations of its files): no PostgreSQL run. */
-const SQLITE_ONLY = ['/server/killNine\\.test\\.ts$'];
+/** Tests of SQLite itself (its driver, a kill -9 of its process and the file's recovery): no PostgreSQL run. */
+const SQLITE_ONLY = ['/server/killNine\\.test\\.ts$', '/server/db/sqliteSql\\.test\\.ts$'];
 /** Tests of the PostgreSQL driver and schema, on the PostgreSQL project's server only. */
 const POSTGRES_ONLY = ['/server/db/postgresSql\\.test\\.ts$'];
 
@@ -42,7 +42,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', ...SQLITE_ONLY],
       globalSetup: '<rootDir>/server/testing/postgresGlobalSetup.ts',
       globalTeardown: '<rootDir>/server/testing/postgresGlobalTeardown.ts',
-      setupFiles: ['<rootDir>/server/testing/postgresProject.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/server/testing/postgresProject.setup.ts'],
     },
     {
       displayName: 'native',

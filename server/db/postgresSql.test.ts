@@ -56,6 +56,20 @@ describe('statements on PostgreSQL', () => {
     expect(await sql.get('SELECT nickname FROM users WHERE id = ?', [-1])).toBeUndefined();
   });
 
+  it.each([
+    ['a NUL character', 'a\u0000b\u0000'],
+    ['the escape mark itself, also before a 0', '\uffff0 \uffff\uffff \uffff'],
+    ['both, next to each other', '\u0000\uffff\u0000\uffff0'],
+  ])('stores text with %s as sent', async (_case, text) => {
+    const { id } = (await sql.get<{ id: number }>(
+      'INSERT INTO users (phone, nickname, create_time) VALUES (?, ?, 0) RETURNING id',
+      [`nul-${text.length}-${Math.random()}`, text],
+    ))!;
+    expect(await sql.get('SELECT nickname FROM users WHERE id = ? AND nickname = ?', [id, text])).toEqual({
+      nickname: text,
+    });
+  });
+
   it('counts the rows a statement changed', async () => {
     await sql.run('INSERT INTO phone_events (phone, kind, time) VALUES (?, ?, ?), (?, ?, ?)', [
       'p1',
@@ -153,6 +167,22 @@ describe('statements on PostgreSQL', () => {
       });
       expect(seenOutside).toBe(0);
       expect(await count('t-inside')).toBe(1);
+    });
+
+    it('runs one at a time, so that a read and the write it decides on are never split by another', async () => {
+      const counted = 'SELECT COUNT(*) AS n FROM phone_events WHERE phone = ?';
+      await Promise.all(
+        Array.from({ length: 12 }, () =>
+          sql.transaction(async (tx) => {
+            const { n } = (await tx.get<{ n: number }>(counted, ['serial']))!;
+            await tx.run("INSERT INTO phone_events (phone, kind, time) VALUES ('serial', 'try', ?)", [n]);
+          }),
+        ),
+      );
+      const times = await sql.all<{ time: number }>(
+        "SELECT time FROM phone_events WHERE phone = 'serial' ORDER BY time",
+      );
+      expect(times.map((row) => row.time)).toEqual(Array.from({ length: 12 }, (_, n) => n));
     });
 
     it('runs a nested transaction inside the outer one, undoing only its own part when it throws', async () => {

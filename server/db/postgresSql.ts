@@ -4,6 +4,8 @@ import { createPostgresSchema } from './postgresMigrations';
 import type { RunResult, Sql, SqlValue } from './sql';
 
 const INT8_OID = 20;
+/** The advisory lock every transaction holds (`createPostgresSchema` takes another). */
+const TRANSACTION_LOCK = 7_220_002;
 const NUMERIC_OID = 1700;
 
 export interface PostgresOptions {
@@ -47,6 +49,31 @@ function statementError(error: unknown, statement: string, values: readonly SqlV
   return new StatementError(message, typeof source.code === 'string' ? source.code : undefined, statement);
 }
 
+/*
+ * PostgreSQL's text cannot hold U+0000, which SQLite stores as sent. The noncharacter U+FFFF escapes it
+ * on the way in (U+0000 as U+FFFF "0", U+FFFF itself as two of them) and is read back, so every text
+ * reads back as sent on either store.
+ */
+const ESCAPE = '\uffff';
+const NEEDS_ESCAPE = /[\u0000\uffff]/g;
+const ESCAPED = /\uffff([0\uffff])/g;
+
+function escapeText(value: SqlValue): SqlValue {
+  return typeof value === 'string' && /[\u0000\uffff]/.test(value)
+    ? value.replace(NEEDS_ESCAPE, (mark) => (mark === ESCAPE ? ESCAPE + ESCAPE : `${ESCAPE}0`))
+    : value;
+}
+
+function unescapeRows(rows: Record<string, unknown>[]): void {
+  for (const row of rows) {
+    for (const column in row) {
+      const value = row[column];
+      if (typeof value === 'string' && value.includes(ESCAPE))
+        row[column] = value.replace(ESCAPED, (_, mark: string) => (mark === '0' ? '\u0000' : ESCAPE));
+    }
+  }
+}
+
 interface Prepared {
   name: string;
   text: string;
@@ -83,7 +110,13 @@ class PostgresRunner implements Sql {
   protected async query<Row>(statement: string, values: readonly SqlValue[] = []): Promise<pg.QueryResult> {
     const { name, text } = preparedFor(statement);
     try {
-      return await this.target.query<Row & pg.QueryResultRow>({ name, text, values: values as SqlValue[] });
+      const result = await this.target.query<Row & pg.QueryResultRow>({
+        name,
+        text,
+        values: values.map(escapeText),
+      });
+      unescapeRows(result.rows);
+      return result;
     } catch (error) {
       throw statementError(error, statement, values);
     }
@@ -106,7 +139,10 @@ class PostgresRunner implements Sql {
     const client = await this.begin();
     let broken: Error | undefined;
     try {
-      await client.query('BEGIN');
+      // One transaction at a time over every process, as SQLite runs them: the stores read, decide and
+      // write inside one (a like, a code try, a resend wait) and count on no other landing in between.
+      // Statements outside transactions run side by side.
+      await client.query(`BEGIN; SELECT pg_advisory_xact_lock(${TRANSACTION_LOCK})`);
       const result = await work(new PostgresRunner(client, 1, this.begin));
       await client.query('COMMIT');
       return result;
