@@ -58,6 +58,19 @@ describe('logging in with a text-message code', () => {
     expect(right.body).toEqual({ state: '400', msg: '验证码已失效，请重新获取' });
   });
 
+  it('counts every one of many wrong tries sent at once, so they buy no extra guesses', async () => {
+    const code = await service.sendCode('13700000014');
+    const wrong = code === '0000' ? '1111' : '0000';
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        service.get('/api/account/login', { phone: '13700000014', code: wrong }),
+      ),
+    );
+    expect(answers.filter((answer) => answer.body.msg === '验证码错误')).toHaveLength(4);
+    const right = await service.get('/api/account/login', { phone: '13700000014', code });
+    expect(right.body).toEqual({ state: '400', msg: '验证码已失效，请重新获取' });
+  });
+
   const send = (phone: string) =>
     service.get('/api/account/send-verification', { type: 'phone', value: phone });
   const tryCode = async (phone: string, code: string) =>
