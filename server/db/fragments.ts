@@ -26,3 +26,19 @@ export function likePattern(text: string): string {
 export function like(sql: Sql): string {
   return sql.dialect === 'postgres' ? 'ILIKE' : 'LIKE';
 }
+
+/**
+ * The text of a statement over a list of values, made once for each length of list: hot reads
+ * neither build nor hash a new text per call.
+ */
+export function byLength<Text>(make: (count: number) => Text): (count: number) => Text {
+  const texts = new Map<number, Text>();
+  return (count) => {
+    let text = texts.get(count);
+    if (text === undefined) {
+      text = make(count);
+      texts.set(count, text);
+    }
+    return text;
+  };
+}

@@ -1,6 +1,6 @@
 import { GenerationMap } from '../generationMap';
 import { PAGE_SIZE } from '../limits';
-import { like, POST_COLUMNS, POST_VISIBLE } from './fragments';
+import { byLength, like, POST_COLUMNS, POST_VISIBLE } from './fragments';
 import { Named } from './named';
 import type { BlockRow, PostRow } from './rows';
 import { placeholders, type Sql, type SqlValue } from './sql';
@@ -142,6 +142,22 @@ const GUIDE_IDS = new Named<{ viewer: number }>(
    WHERE p.is_guide = 1 AND ${POST_VISIBLE}
    ORDER BY b.sort_order, p.block_id, p.create_time DESC, p.id DESC LIMIT ${PAGE_SIZE.guides}`,
 );
+const ROWS_BY_IDS = byLength(
+  (count) => `SELECT ${POST_COLUMNS} FROM posts p
+     LEFT JOIN users u ON u.id = p.author_id LEFT JOIN blocks b ON b.id = p.block_id
+   WHERE p.id IN (${placeholders(count)})`,
+);
+const ATTITUDES_BY_IDS = byLength(
+  (count) => `SELECT b_id, attitude FROM likes WHERE user_id = ? AND business = 'POST'
+     AND b_id IN (${placeholders(count)})`,
+);
+const ATTITUDES_IN_RANGE = `SELECT b_id, attitude FROM likes WHERE user_id = ? AND business = 'POST'
+  AND b_id BETWEEN ? AND ?`;
+/**
+ * Ids this close together (a page of a feed, mostly) have their attitudes read as one range of the
+ * viewer's likes, one index seek instead of one per id; the range holds at most this many likes.
+ */
+const ATTITUDE_RANGE = 1000;
 const INSERT_PICTURE = `INSERT INTO pictures (key, business, mime, size, uploader_id, create_time)
   VALUES (?, ?, ?, ?, ?, ?)
   ON CONFLICT (key) DO UPDATE SET create_time =
@@ -318,23 +334,26 @@ export class PostStore {
   /** The rows of these posts, whoever may see them, in no particular order. */
   async postRows(ids: readonly number[]): Promise<PostRow[]> {
     if (ids.length === 0) return [];
-    return this.sql.all<PostRow>(
-      `SELECT ${POST_COLUMNS} FROM posts p
-         LEFT JOIN users u ON u.id = p.author_id LEFT JOIN blocks b ON b.id = p.block_id
-       WHERE p.id IN (${placeholders(ids.length)})`,
-      ids,
-    );
+    return this.sql.all<PostRow>(ROWS_BY_IDS(ids.length), ids);
   }
 
   /** The viewer's own likes (1) and dislikes (0) among these posts. */
   async attitudes(viewer: number, ids: readonly number[]): Promise<Map<number, number>> {
     if (ids.length === 0) return new Map();
+    let low = ids[0];
+    let high = ids[0];
+    for (const id of ids) {
+      if (id < low) low = id;
+      else if (id > high) high = id;
+    }
+    const inRange = high - low <= ATTITUDE_RANGE;
     const rows = await this.sql.all<{ b_id: number; attitude: number }>(
-      `SELECT b_id, attitude FROM likes WHERE user_id = ? AND business = 'POST'
-         AND b_id IN (${placeholders(ids.length)})`,
-      [viewer, ...ids],
+      inRange ? ATTITUDES_IN_RANGE : ATTITUDES_BY_IDS(ids.length),
+      inRange ? [viewer, low, high] : [viewer, ...ids],
     );
-    return new Map(rows.map((row) => [row.b_id, row.attitude]));
+    const attitudes = new Map<number, number>();
+    for (const row of rows) if (!inRange || ids.includes(row.b_id)) attitudes.set(row.b_id, row.attitude);
+    return attitudes;
   }
 
   postSummary(id: number): Promise<PostSummary | undefined> {

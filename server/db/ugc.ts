@@ -1,5 +1,5 @@
 import { excerpt, postExcerpt } from '../text';
-import { POST_VISIBLE, userColumns } from './fragments';
+import { byLength, POST_VISIBLE, userColumns } from './fragments';
 import { Named } from './named';
 import { NoticeStore } from './notices';
 import type { Business, CommentRow, ReplyRow, UserActivityRow } from './rows';
@@ -161,6 +161,18 @@ const ACTIVITY_ROWS = new Named<Page & { author: number }>(
    ) activity ORDER BY create_time DESC, type, id DESC LIMIT @limit OFFSET @offset`,
 );
 
+const FIRST_REPLIES = byLength(
+  (count) =>
+    new Named<{ viewer: number; perComment: number }>(
+      `SELECT ${REPLY_COLUMNS} FROM (
+         SELECT id, ROW_NUMBER() OVER (PARTITION BY comment_id ORDER BY create_time DESC, id DESC) AS position
+         FROM replies r WHERE r.comment_id IN (${placeholders(count)}) AND ${REPLY_VISIBLE}
+       ) pg JOIN replies r ON r.id = pg.id ${REPLY_JOINS}
+       WHERE pg.position <= @perComment
+       ORDER BY r.comment_id, r.create_time DESC, r.id DESC`,
+    ),
+);
+
 /** Likes and dislikes, comments and replies, and what a user page counts and lists of them. */
 export class UgcStore {
   constructor(
@@ -227,14 +239,7 @@ export class UgcStore {
     perComment: number,
   ): Promise<ReplyRow[]> {
     if (commentIds.length === 0) return [];
-    const statement = new Named<Record<string, number>>(
-      `SELECT ${REPLY_COLUMNS} FROM (
-         SELECT id, ROW_NUMBER() OVER (PARTITION BY comment_id ORDER BY create_time DESC, id DESC) AS position
-         FROM replies r WHERE r.comment_id IN (${placeholders(commentIds.length)}) AND ${REPLY_VISIBLE}
-       ) pg JOIN replies r ON r.id = pg.id ${REPLY_JOINS}
-       WHERE pg.position <= @perComment
-       ORDER BY r.comment_id, r.create_time DESC, r.id DESC`,
-    );
+    const statement = FIRST_REPLIES(commentIds.length);
     // The ids come first, by position; the named values follow them.
     return this.sql.all<ReplyRow>(statement.text, [
       ...commentIds,
