@@ -121,7 +121,8 @@ class TransactionSql implements Sql {
 
   /** A transaction inside a transaction is part of it: one commit, one rollback. */
   transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
-    return this.now(() => work(this)).then((result) => result);
+    if (!this.open()) return Promise.reject(new Error('the transaction has already ended'));
+    return work(this);
   }
 
   close(): Promise<void> {

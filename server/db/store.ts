@@ -41,8 +41,8 @@ export class Store {
   }
 
   /** The SQLite file's store (made and brought up to the current schema when needed). */
-  static open(file: string): Promise<Store> {
-    return Promise.resolve(Store.fromSql(new SqliteSql(openDatabase(file))));
+  static async open(file: string): Promise<Store> {
+    return Store.fromSql(new SqliteSql(openDatabase(file)));
   }
 
   /** A store over a database whose schema is current. */
