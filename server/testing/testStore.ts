@@ -1,3 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { openSql } from '../db/openSql';
+import { Store } from '../db/store';
 import { createDatabase } from './postgresServer';
 
 /**
@@ -20,4 +26,19 @@ export async function freshTestDatabase(): Promise<{ url: string; drop(): Promis
   if (!server)
     throw new Error('the PostgreSQL test server is not running (QIMU_TEST_POSTGRES_URL is not set)');
   return createDatabase(server, { template: TEST_POSTGRES_TEMPLATE });
+}
+
+/** A store of its own on the store the tests run on, for tests of the stores without the service. */
+export async function openTestStore(): Promise<{ store: Store; close(): Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'qimu-store-'));
+  const database = testsRunOnPostgres() ? await freshTestDatabase() : undefined;
+  const store = Store.fromSql(await openSql({ dataDir, databaseUrl: database?.url, databasePoolSize: 2 }));
+  return {
+    store,
+    async close() {
+      await store.close();
+      await database?.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
