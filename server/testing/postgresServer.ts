@@ -56,7 +56,7 @@ function run(program: string, args: string[]): Promise<void> {
       reject(new Error(`${program} could not start (${error.message}); is postgresql installed?`)),
     );
     child.on('close', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${program} ${args[0]} failed (${code}):\n${output}`)),
+      code === 0 ? resolve() : reject(new Error(`${program} ${args.join(' ')} failed (${code}):\n${output}`)),
     );
   });
 }
