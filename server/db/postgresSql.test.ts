@@ -185,6 +185,19 @@ describe('statements on PostgreSQL', () => {
       expect(times.map((row) => row.time)).toEqual(Array.from({ length: 12 }, (_, n) => n));
     });
 
+    it('leaves the connections to the reads while transactions wait their turn', async () => {
+      let finish = () => undefined as void;
+      const open = sql.transaction(() => new Promise<void>((resolve) => (finish = resolve)));
+      const waiting = [1, 2, 3, 4].map((n) => sql.transaction((tx) => add(tx, `t-waiting-${n}`)));
+      // The pool has 3 connections; were the waiting transactions holding them, this read would never run.
+      expect(await sql.get('SELECT COUNT(*) AS n FROM users WHERE phone LIKE ?', ['t-waiting-%'])).toEqual({
+        n: 0,
+      });
+      finish();
+      await Promise.all([open, ...waiting]);
+      expect(await count('t-waiting-4')).toBe(1);
+    });
+
     it('runs a nested transaction inside the outer one, undoing only its own part when it throws', async () => {
       await sql.transaction(async (tx) => {
         await add(tx, 't-outer');

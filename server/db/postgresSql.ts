@@ -97,17 +97,16 @@ function preparedFor(statement: string): Prepared {
 
 type Queryable = Pick<pg.Pool | pg.PoolClient, 'query'>;
 
-class PostgresRunner implements Sql {
+/** Statements on the pool, or on the one connection of a transaction. */
+abstract class PostgresStatements implements Sql {
   readonly dialect = 'postgres';
 
-  constructor(
-    protected readonly target: Queryable,
-    /** How many transactions this one is inside; 0 for the pool itself. */
-    private readonly depth: number,
-    private readonly begin: () => Promise<pg.PoolClient>,
-  ) {}
+  constructor(protected readonly target: Queryable) {}
 
-  protected async query<Row>(statement: string, values: readonly SqlValue[] = []): Promise<pg.QueryResult> {
+  abstract transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T>;
+  abstract close(): Promise<void>;
+
+  private async query<Row>(statement: string, values: readonly SqlValue[] = []): Promise<pg.QueryResult> {
     const { name, text } = preparedFor(statement);
     try {
       const result = await this.target.query<Row & pg.QueryResultRow>({
@@ -133,17 +132,65 @@ class PostgresRunner implements Sql {
   async run(statement: string, values?: readonly SqlValue[]): Promise<RunResult> {
     return { changes: (await this.query(statement, values)).rowCount ?? 0 };
   }
+}
 
+/** The statements of an open transaction, on the connection it holds. */
+class TransactionSql extends PostgresStatements {
+  constructor(
+    target: pg.PoolClient,
+    /** How many transactions this one is inside of (1 for a top-level one). */
+    private readonly depth: number,
+  ) {
+    super(target);
+  }
+
+  /** A transaction inside a transaction: a savepoint, so that its failure undoes only its own statements. */
   async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
-    if (this.depth > 0) return this.savepoint(work);
-    const client = await this.begin();
+    const name = `nested_${this.depth}`;
+    await this.target.query(`SAVEPOINT ${name}`);
+    try {
+      const result = await work(new TransactionSql(this.target as pg.PoolClient, this.depth + 1));
+      await this.target.query(`RELEASE SAVEPOINT ${name}`);
+      return result;
+    } catch (error) {
+      await this.target.query(`ROLLBACK TO SAVEPOINT ${name}`);
+      throw error;
+    }
+  }
+
+  close(): Promise<void> {
+    return Promise.reject(new Error('a transaction cannot close its database'));
+  }
+}
+
+/** `Sql` over a pool of PostgreSQL connections. */
+export class PostgresSql extends PostgresStatements {
+  /** Ends when the transactions this process has begun so far have ended. */
+  private turn: Promise<unknown> = Promise.resolve();
+
+  private constructor(private readonly pool: pg.Pool) {
+    super(pool);
+  }
+
+  /**
+   * One transaction at a time over every process, as SQLite runs them: the stores read, decide and
+   * write inside one (a like and its count, a code try, the resend wait) and rely on nothing landing
+   * in between. Each holds one advisory lock; within a process they also wait their turn before they
+   * take a connection, so that waiting transactions never hold the pool's connections from the reads,
+   * which run side by side.
+   */
+  transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
+    const done = this.turn.then(() => this.inTransaction(work));
+    this.turn = done.catch(() => undefined);
+    return done;
+  }
+
+  private async inTransaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
     let broken: Error | undefined;
     try {
-      // One transaction at a time over every process, as SQLite runs them: the stores read, decide and
-      // write inside one (a like, a code try, a resend wait) and count on no other landing in between.
-      // Statements outside transactions run side by side.
       await client.query(`BEGIN; SELECT pg_advisory_xact_lock(${TRANSACTION_LOCK})`);
-      const result = await work(new PostgresRunner(client, 1, this.begin));
+      const result = await work(new TransactionSql(client, 1));
       await client.query('COMMIT');
       return result;
     } catch (error) {
@@ -153,32 +200,6 @@ class PostgresRunner implements Sql {
     } finally {
       client.release(broken);
     }
-  }
-
-  /** A transaction inside a transaction: a savepoint, so that its failure undoes only its own statements. */
-  private async savepoint<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
-    const name = `nested_${this.depth}`;
-    await this.target.query(`SAVEPOINT ${name}`);
-    const inner = new PostgresRunner(this.target, this.depth + 1, this.begin);
-    try {
-      const result = await work(inner);
-      await this.target.query(`RELEASE SAVEPOINT ${name}`);
-      return result;
-    } catch (error) {
-      await this.target.query(`ROLLBACK TO SAVEPOINT ${name}`);
-      throw error;
-    }
-  }
-
-  async close(): Promise<void> {
-    throw new Error('a transaction is closed by its end, not by close()');
-  }
-}
-
-/** `Sql` over a pool of PostgreSQL connections. */
-export class PostgresSql extends PostgresRunner {
-  private constructor(private readonly pool: pg.Pool) {
-    super(pool, 0, () => pool.connect());
   }
 
   /** Opens a pool on `url` and brings its database up to the current schema. */
@@ -205,7 +226,7 @@ export class PostgresSql extends PostgresRunner {
     return new PostgresSql(pool);
   }
 
-  override async close(): Promise<void> {
+  async close(): Promise<void> {
     await this.pool.end();
   }
 }
