@@ -2,6 +2,7 @@
 import { join } from 'node:path';
 
 import { startServer } from './app';
+import { describeDatabaseUrl } from './db/postgresSql';
 import { DEMO_PHONE } from './seed/texts';
 import { demoLoginHint, operatorPageHint, settingsFromEnv } from './settings';
 import { buildWeb, webBuildIsStale } from './webBuild';
@@ -30,7 +31,9 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 
   console.log(`[qimu] listening on ${running.url}`);
-  console.log(`[qimu] open the app at ${running.url}/   (API: ${running.url}/api, data: ${server.dataDir})`);
+  // The database URL may hold a password: only its host and database are shown.
+  const data = server.databaseUrl ? `PostgreSQL ${describeDatabaseUrl(server.databaseUrl)}` : server.dataDir;
+  console.log(`[qimu] open the app at ${running.url}/   (API: ${running.url}/api, data: ${data})`);
   if (server.seed === 'demo') console.log(demoLoginHint(settings, DEMO_PHONE));
   const operatorHint = operatorPageHint(settings, running.url);
   if (operatorHint) console.log(operatorHint);

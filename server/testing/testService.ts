@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { DEFAULT_RATE_LIMITS, startServer, type RunningServer, type ServerOptions } from '../app';
 import type { RateLimits } from '../context';
+import { freshTestDatabase, testsRunOnPostgres } from './testStore';
 
 /** A service started for a test: real HTTP on an ephemeral port, a fresh data folder, codes in an outbox. */
 
@@ -31,6 +32,10 @@ function encode(fields: Query): string {
     .join('&');
 }
 
+type TestDatabase = { url: string; drop(): Promise<void> };
+/** On PostgreSQL, the database of each data folder whose service closed with `keepData`, for its restart. */
+const keptDatabases = new Map<string, TestDatabase>();
+
 const WIDE = { max: 10_000, timeWindowMs: 60_000 };
 /** Every rate limit of the service, raised out of the way; a new limit is covered without a change here. */
 export const WIDE_RATE_LIMITS = Object.fromEntries(
@@ -43,11 +48,22 @@ export class TestService {
     readonly dataDir: string,
     readonly outbox: string,
     private readonly ownsDataDir: boolean,
+    /** The PostgreSQL database this service made for itself, if the tests run on PostgreSQL. */
+    private readonly database: TestDatabase | undefined,
   ) {}
 
+  /**
+   * Starts a service on a fresh data folder, or on `dataDir` as a restart. When the tests run on
+   * PostgreSQL it gets a fresh database of its own too (the one kept with `dataDir` on a restart).
+   */
   static async start(options: Partial<ServerOptions> = {}): Promise<TestService> {
     const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'qimu-test-'));
     const outbox = options.smsOutbox ?? join(dataDir, 'sms-outbox.txt');
+    let database: TestDatabase | undefined;
+    if (testsRunOnPostgres() && options.databaseUrl === undefined) {
+      database = keptDatabases.get(dataDir) ?? (await freshTestDatabase());
+      keptDatabases.delete(dataDir);
+    }
     const running = await startServer({
       port: 0,
       host: '127.0.0.1',
@@ -59,8 +75,12 @@ export class TestService {
       rateLimits: { ...WIDE_RATE_LIMITS, ...options.rateLimits },
       dataDir,
       smsOutbox: outbox,
+      databaseUrl: options.databaseUrl ?? database?.url,
+    }).catch(async (error: unknown) => {
+      await database?.drop();
+      throw error;
     });
-    return new TestService(running, dataDir, outbox, options.dataDir === undefined);
+    return new TestService(running, dataDir, outbox, options.dataDir === undefined, database);
   }
 
   get url(): string {
@@ -69,7 +89,13 @@ export class TestService {
 
   async close({ keepData = false } = {}): Promise<void> {
     await this.running.close();
-    if (this.ownsDataDir && !keepData) rmSync(this.dataDir, { recursive: true, force: true });
+    if (this.ownsDataDir && !keepData) {
+      rmSync(this.dataDir, { recursive: true, force: true });
+      await this.database?.drop();
+    } else if (this.database) {
+      // The database goes with the data folder: a service started on it again finds its rows.
+      keptDatabases.set(this.dataDir, this.database);
+    }
   }
 
   async get(
