@@ -188,6 +188,9 @@ export class PostgresSql extends PostgresStatements {
   private async inTransaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     let broken: Error | undefined;
+    // A connection lost mid-transaction fails its statement; without a listener it would end the process too.
+    const lost = (error: Error) => (broken = error);
+    client.on('error', lost);
     try {
       await client.query(`BEGIN; SELECT pg_advisory_xact_lock(${TRANSACTION_LOCK})`);
       const result = await work(new TransactionSql(client, 1));
@@ -198,6 +201,7 @@ export class PostgresSql extends PostgresStatements {
       await client.query('ROLLBACK').catch((rollbackError: Error) => (broken = rollbackError));
       throw error;
     } finally {
+      client.removeListener('error', lost);
       client.release(broken);
     }
   }
