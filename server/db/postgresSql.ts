@@ -4,9 +4,9 @@ import { createPostgresSchema } from './postgresMigrations';
 import type { RunResult, Sql, SqlValue } from './sql';
 
 const INT8_OID = 20;
+const NUMERIC_OID = 1700;
 /** The advisory lock every transaction holds (`createPostgresSchema` takes another). */
 const TRANSACTION_LOCK = 7_220_002;
-const NUMERIC_OID = 1700;
 
 export interface PostgresOptions {
   /** A `postgres://` URL; it may hold a password, so it is never logged (see `describeDatabaseUrl`). */
