@@ -187,7 +187,13 @@ describe('statements on PostgreSQL', () => {
 
     it('leaves the connections to the reads while transactions wait their turn', async () => {
       let finish = () => undefined as void;
-      const open = sql.transaction(() => new Promise<void>((resolve) => (finish = resolve)));
+      let begun = () => undefined as void;
+      const started = new Promise<void>((resolve) => (begun = resolve));
+      const open = sql.transaction(() => {
+        begun();
+        return new Promise<void>((resolve) => (finish = resolve));
+      });
+      await started;
       const waiting = [1, 2, 3, 4].map((n) => sql.transaction((tx) => add(tx, `t-waiting-${n}`)));
       // The pool has 3 connections; were the waiting transactions holding them, this read would never run.
       expect(await sql.get('SELECT COUNT(*) AS n FROM users WHERE phone LIKE ?', ['t-waiting-%'])).toEqual({
@@ -196,6 +202,18 @@ describe('statements on PostgreSQL', () => {
       finish();
       await Promise.all([open, ...waiting]);
       expect(await count('t-waiting-4')).toBe(1);
+    });
+
+    it('fails, and only fails, when its connection is lost on the way', async () => {
+      await expect(
+        sql.transaction(async (tx) => {
+          const { pid } = (await tx.get<{ pid: number }>('SELECT pg_backend_pid() AS pid'))!;
+          await sql.get('SELECT pg_terminate_backend(?)', [pid]);
+          await add(tx, 't-lost');
+        }),
+      ).rejects.toThrow();
+      await sql.transaction((tx) => add(tx, 't-after-lost'));
+      expect([await count('t-lost'), await count('t-after-lost')]).toEqual([0, 1]);
     });
 
     it('runs a nested transaction inside the outer one, undoing only its own part when it throws', async () => {

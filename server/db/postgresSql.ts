@@ -4,9 +4,9 @@ import { createPostgresSchema } from './postgresMigrations';
 import type { RunResult, Sql, SqlValue } from './sql';
 
 const INT8_OID = 20;
+const NUMERIC_OID = 1700;
 /** The advisory lock every transaction holds (`createPostgresSchema` takes another). */
 const TRANSACTION_LOCK = 7_220_002;
-const NUMERIC_OID = 1700;
 
 export interface PostgresOptions {
   /** A `postgres://` URL; it may hold a password, so it is never logged (see `describeDatabaseUrl`). */
@@ -188,6 +188,9 @@ export class PostgresSql extends PostgresStatements {
   private async inTransaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     let broken: Error | undefined;
+    // A connection lost mid-transaction fails its statement; without a listener it would end the process too.
+    const lost = (error: Error) => (broken = error);
+    client.on('error', lost);
     try {
       await client.query(`BEGIN; SELECT pg_advisory_xact_lock(${TRANSACTION_LOCK})`);
       const result = await work(new TransactionSql(client, 1));
@@ -198,6 +201,7 @@ export class PostgresSql extends PostgresStatements {
       await client.query('ROLLBACK').catch((rollbackError: Error) => (broken = rollbackError));
       throw error;
     } finally {
+      client.removeListener('error', lost);
       client.release(broken);
     }
   }

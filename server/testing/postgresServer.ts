@@ -128,10 +128,11 @@ export async function startPostgresServer(): Promise<PostgresServer> {
     return {
       url: `postgres://postgres@127.0.0.1:${port}/postgres`,
       async stop() {
-        process.removeListener('exit', stopNow);
+        // The exit hook stays until the folder is gone: a process that dies while the server stops still removes it.
         if (started) await run('pg_ctl', ['stop', '-D', data, '-m', 'immediate', '-w']);
         started = false;
         stopNow();
+        process.removeListener('exit', stopNow);
       },
     };
   } catch (error) {

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { DEFAULT_RATE_LIMITS, startServer, type RunningServer, type ServerOptions } from '../app';
 import type { RateLimits } from '../context';
-import { freshTestDatabase, testsRunOnPostgres } from './testStore';
+import { freshTestDatabase, testsRunOnPostgres, type TestDatabase } from './testStore';
 
 /** A service started for a test: real HTTP on an ephemeral port, a fresh data folder, codes in an outbox. */
 
@@ -32,8 +32,7 @@ function encode(fields: Query): string {
     .join('&');
 }
 
-type TestDatabase = { url: string; drop(): Promise<void> };
-/** On PostgreSQL, the database of each data folder whose service closed with `keepData`, for its restart. */
+/** On PostgreSQL, the database of each data folder whose service closed and left the folder, for a restart on it. */
 const keptDatabases = new Map<string, TestDatabase>();
 
 const WIDE = { max: 10_000, timeWindowMs: 60_000 };

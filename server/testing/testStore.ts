@@ -19,8 +19,11 @@ export function testsRunOnPostgres(): boolean {
   return process.env.QIMU_TEST_STORE === 'postgres';
 }
 
+/** A database on the tests' PostgreSQL server, removed by `drop`. */
+export type TestDatabase = { url: string; drop(): Promise<void> };
+
 /** A fresh database of its own on the tests' PostgreSQL server, with the current schema. */
-export async function freshTestDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+export async function freshTestDatabase(): Promise<TestDatabase> {
   const server = process.env.QIMU_TEST_POSTGRES_URL;
   // No silent fallback to SQLite: a PostgreSQL run without its server fails.
   if (!server)
