@@ -1,8 +1,8 @@
 import type { ViewStyle } from 'react-native';
 
 /**
- * In the browser rendering a row blocks scrolling frames (a feed card costs about 20 ms at 4×
- * CPU), so a list renders one row per batch: a batch of six was a task of 150 ms and more. The
+ * In the browser rendering a row blocks scrolling frames (a feed card is 40 to 60 ms of script
+ * at 4 × CPU), so a list renders one row per batch: a batch of six was a task of 150 ms and more. The
  * first rows stay mounted for good (the list keeps them to scroll back to the top at once), so only
  * the three that fill the first screen are rendered at first.
  */
