@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useNavigationState } from '@react-navigation/native';
+import { startTransition, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MESSAGE_UNREAD_COUNT_CACHE_CHANGED_EVENT, messageUnreadCountCache } from '../../backend';
@@ -14,8 +15,20 @@ import { shouldShowWelcomeModal } from '../start/welcome';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
-/** The home tabs with their own tab bar; opens the welcome consent until it has been accepted once. */
+/**
+ * The home tabs with their own tab bar; opens the welcome consent, once the splash has gone, until it
+ * has been accepted once.
+ */
 export function HomeTabs() {
+  // The tabs are drawn in a transition after a first empty frame: drawing them is long, and the splash
+  // above keeps its frames and timers meanwhile.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => startTransition(() => setDrawn(true)), []);
+  const splashShown = useNavigationState((state) =>
+    state.routes.some((route) => route.name === 'SplashScreen'),
+  );
+  const welcomeAsked = useRef(false);
+
   // Counts that arrived before the tabs were mounted (the start-up's, while the splash shows) count too.
   const [badge, setBadge] = useState<number | string | undefined>(() => unreadBadge(messageUnreadCountCache));
 
@@ -28,11 +41,13 @@ export function HomeTabs() {
   );
 
   useEffect(() => {
+    if (splashShown || welcomeAsked.current) return;
+    welcomeAsked.current = true;
     if (shouldShowWelcomeModal()) rootNavigate('WelcomeModal');
-  }, []);
+  }, [splashShown]);
 
   // A navigator needs at least one screen; until a tab exists there is only the empty ground.
-  if (homeTabRoutes.length === 0) return <View style={styles.empty} />;
+  if (!drawn || homeTabRoutes.length === 0) return <View style={styles.empty} />;
 
   return (
     <Tab.Navigator
