@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/AlertHost';
 import { GestureRoot } from '../platform/GestureRoot';
+import { markFirstViewShown } from '../platform/idle';
 import { hidePageSplash } from '../platform/pageSplash';
 import { makeStatusBarTranslucent } from '../platform/statusBar';
 import { installFocusMarks } from '../platform/focusMarks';
@@ -54,6 +55,13 @@ const bindToast = (instance: ToastHandle | null) => (instance ? bindOverlay('toa
 const bindLoading = (instance: LoadingHandle | null) =>
   instance ? bindOverlay('loading', instance) : undefined;
 
+function onNavigationReady(): void {
+  hidePageSplash();
+  // A link opened at start shows its screen at once, without the splash.
+  const routes = rootNavigationRef.getRootState()?.routes ?? [];
+  if (!routes.some((route) => route.name === 'SplashScreen')) markFirstViewShown();
+}
+
 export default function App() {
   // Before anything below is drawn, so that screens lay themselves out under the status bar.
   useState(makeStatusBarTranslucent);
@@ -69,7 +77,7 @@ export default function App() {
             theme={navigationTheme}
             linking={linking}
             documentTitle={documentTitle}
-            onReady={hidePageSplash}
+            onReady={onNavigationReady}
           >
             <Stack.Navigator initialRouteName="SplashScreen" screenOptions={stackScreenOptions}>
               {screenRegistry.map((row) => (

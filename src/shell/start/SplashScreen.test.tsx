@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { rootNavigationRef } from '../navigation/rootNavigation';
@@ -15,7 +15,7 @@ function HomeStandIn() {
   return <Text>home tabs</Text>;
 }
 
-const routeNames = () => rootNavigationRef.getRootState().routes.map((route) => route.name);
+const routeNames = () => rootNavigationRef.getRootState()?.routes.map((route) => route.name);
 const all = { includeHiddenElements: true };
 
 beforeEach(() => {
@@ -28,7 +28,7 @@ const renderStart = () =>
   render(
     <NavigationContainer ref={rootNavigationRef}>
       <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="SplashScreen" component={SplashScreen} />
+        <Stack.Screen name="SplashScreen" component={SplashScreen as ComponentType} />
         <Stack.Screen name="HomeTab" component={HomeStandIn} />
       </Stack.Navigator>
     </NavigationContainer>,

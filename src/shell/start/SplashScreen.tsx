@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { markFirstViewShown } from '../../platform/idle';
 import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
 import { pageSplashOpacity } from '../../platform/pageSplash';
 import type { RootScreenProps } from '../navigation/navigationTypes';
@@ -52,6 +53,8 @@ export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
     return () => {
       clearTimeout(fadeTimer);
       clearTimeout(leaveTimer);
+      // What waits for idle time after the start may have it now.
+      markFirstViewShown();
     };
   }, [navigation, opacity]);
 

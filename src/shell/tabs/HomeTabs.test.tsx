@@ -162,7 +162,7 @@ describe('HomeTabs', () => {
     expect(screen.queryByText('WelcomeModal opened', { includeHiddenElements: true })).toBeNull();
     await act(() => rootNavigationRef.dispatch(StackActions.pop()));
     expect(await screen.findByText('WelcomeModal opened')).toBeOnTheScreen();
-    expect(rootNavigationRef.getRootState().routes.map((route) => route.name)).toEqual([
+    expect(rootNavigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
       'HomeTab',
       'WelcomeModal',
     ]);

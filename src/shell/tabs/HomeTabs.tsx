@@ -20,13 +20,15 @@ const Tab = createBottomTabNavigator<HomeTabParamList>();
  * has been accepted once.
  */
 export function HomeTabs() {
-  // The tabs are drawn in a transition after a first empty frame: drawing them is long, and the splash
-  // above keeps its frames and timers meanwhile.
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => startTransition(() => setDrawn(true)), []);
   const splashShown = useNavigationState((state) =>
     state.routes.some((route) => route.name === 'SplashScreen'),
   );
+  // Beneath the splash the tabs are drawn in a transition after an empty first frame: drawing them
+  // is long, and the splash above keeps its frames and timers meanwhile.
+  const [drawn, setDrawn] = useState(!splashShown);
+  useEffect(() => {
+    if (!drawn) startTransition(() => setDrawn(true));
+  }, [drawn]);
   const welcomeAsked = useRef(false);
 
   // Counts that arrived before the tabs were mounted (the start-up's, while the splash shows) count too.
