@@ -1,10 +1,10 @@
 import { CommonActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Animated, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { markFirstViewShown } from '../../platform/idle';
-import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
+import { useFadeIn } from '../../platform/fadeIn';
 import { pageSplashOpacity } from '../../platform/pageSplash';
 import type { RootScreenProps } from '../navigation/navigationTypes';
 
@@ -32,7 +32,7 @@ function putHomeTabsBeneath(navigation: RootScreenProps<'SplashScreen'>['navigat
  */
 export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
   const { height } = useWindowDimensions();
-  const [opacity] = useState(() => new Animated.Value(pageSplashOpacity()));
+  const { style: fadeStyle, start: startFade } = useFadeIn(pageSplashOpacity());
 
   useEffect(() => {
     const mountedAt = Date.now();
@@ -42,11 +42,7 @@ export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
     putHomeTabsBeneath(navigation);
     let leaveTimer: ReturnType<typeof setTimeout> | undefined;
     const fadeTimer = setTimeout(() => {
-      Animated.timing(opacity, {
-        toValue: 1,
-        duration: untilFromMount(leaveAt),
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }).start();
+      startFade(untilFromMount(leaveAt));
       // The splash leaves the stack, so going back never returns to it.
       leaveTimer = setTimeout(() => navigation.pop(), untilFromMount(leaveAt));
     }, SPLASH_FADE_DELAY_MS);
@@ -56,11 +52,11 @@ export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
       // What waits for idle time after the start may have it now.
       markFirstViewShown();
     };
-  }, [navigation, opacity]);
+  }, [navigation, startFade]);
 
   return (
     <View style={styles.ground} testID="splash-screen">
-      <Animated.View style={[styles.row, { bottom: height * 0.08, opacity }]}>
+      <Animated.View style={[styles.row, { bottom: height * 0.08 }, fadeStyle]}>
         <Image
           accessibilityLabel=""
           source={require('../../../assets/app-icon.png')}
