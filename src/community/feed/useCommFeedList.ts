@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
 
 import { fetchPostFeed, getUserInfoLocal, type Id, type Post, type ServiceError } from '../../backend';
@@ -42,7 +42,8 @@ export function useCommFeedList(blockId: Id | undefined) {
     const current = feed.current;
     current.rows = next;
     if (replaced) current.rowsVersion += 1;
-    setRows(next);
+    // Drawing a page of cards is long: as a transition it yields to input, timers and frames.
+    startTransition(() => setRows(next));
   }, []);
 
   const loadPage = useCallback(
