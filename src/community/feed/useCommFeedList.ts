@@ -91,8 +91,9 @@ export function useCommFeedList(blockId: Id | undefined) {
     if (!presentId(blockId)) return;
     scrollToTop();
     // A new block starts from an empty list (its placeholder cards) until its first page arrives.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     commitRows([], true);
+    // The load sets state only once its answer has arrived, not while the effect runs.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     loadPage(false);
   }, [blockId, commitRows, loadPage, scrollToTop]);
 
