@@ -1,6 +1,6 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useNavigationState } from '@react-navigation/native';
-import { startTransition, useEffect, useRef, useState, type ComponentType } from 'react';
+import { memo, startTransition, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MESSAGE_UNREAD_COUNT_CACHE_CHANGED_EVENT, messageUnreadCountCache } from '../../backend';
@@ -51,15 +51,21 @@ export function HomeTabs() {
   // A navigator needs at least one screen; until a tab exists there is only the empty ground.
   if (!drawn || homeTabRoutes.length === 0) return <View style={styles.empty} />;
 
+  return <HomeTabNavigator badge={badge} />;
+}
+
+const renderTabBar = (props: BottomTabBarProps) => <MyTabBar {...props} />;
+const tabScreenOptions = {
+  headerShown: false,
+  headerTitleStyle: { color: COLOR.fontColorNormal },
+  headerTintColor: COLOR.fontColorNormal,
+};
+
+// Redrawn only for a new badge: the stack above changes often at start (the splash leaving) and
+// redrawing the tabs would redraw the feed with them.
+const HomeTabNavigator = memo(function HomeTabNavigator({ badge }: { badge: number | string | undefined }) {
   return (
-    <Tab.Navigator
-      tabBar={(props) => <MyTabBar {...props} />}
-      screenOptions={{
-        headerShown: false,
-        headerTitleStyle: { color: COLOR.fontColorNormal },
-        headerTintColor: COLOR.fontColorNormal,
-      }}
-    >
+    <Tab.Navigator tabBar={renderTabBar} screenOptions={tabScreenOptions}>
       {homeTabRoutes.map((route) => (
         <Tab.Screen
           key={route.name}
@@ -74,6 +80,6 @@ export function HomeTabs() {
       ))}
     </Tab.Navigator>
   );
-}
+});
 
 const styles = StyleSheet.create({ empty: { flex: 1, backgroundColor: COLOR.backgroundColorCard } });
