@@ -8,6 +8,7 @@ import { AlertHost } from '../platform/AlertHost';
 import { GestureRoot } from '../platform/GestureRoot';
 import { markFirstViewShown } from '../platform/idle';
 import { hidePageSplash } from '../platform/pageSplash';
+import { safeAreaAtStart } from '../platform/safeAreaStart';
 import { makeStatusBarTranslucent } from '../platform/statusBar';
 import { installFocusMarks } from '../platform/focusMarks';
 import { keepKeyboardOffHiddenScreens } from '../platform/hiddenScreens';
@@ -67,10 +68,11 @@ export default function App() {
   useState(makeStatusBarTranslucent);
   useState(widenTouchTargets);
   useAppLifecycle();
+  const [safeArea] = useState(safeAreaAtStart);
 
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <AppColumn>
           <NavigationContainer
             ref={rootNavigationRef}
