@@ -7,6 +7,7 @@ import { CARD_COMMENT_ITEM, POST_CARD, WELCOME_ACCEPTED } from '../lib/selectors
 import { median } from '../lib/stats';
 
 const LABEL = { id: 'open.post', label: 'Open a post: tap to detail drawn', unit: 'ms' } as const;
+const GOAL = { on: 'ratio', atMost: 1.2 } as const;
 const TIMEOUT_MS = 60_000;
 /** Time given to the feed to finish its first batches before the tap. */
 const SETTLE_MS = 1500;
@@ -47,9 +48,10 @@ export async function measureOpenPost(
   runs: number,
   detailScreenExists: boolean,
 ): Promise<Figure> {
-  if (!detailScreenExists) return unmeasured(LABEL, 'not available: the app has no CommDetailScreen yet');
+  const label = { ...LABEL, goal: GOAL };
+  if (!detailScreenExists) return unmeasured(label, 'not available: the app has no CommDetailScreen yet');
   if (!appUrl || !baselineUrl)
-    return unmeasured(LABEL, appUrl ? 'the baseline is not served' : 'the app is not served');
+    return unmeasured(label, appUrl ? 'the baseline is not served' : 'the app is not served');
   const app: number[] = [];
   const baseline: number[] = [];
   try {
@@ -63,7 +65,7 @@ export async function measureOpenPost(
     }
   } catch (error) {
     return unmeasured(
-      LABEL,
+      label,
       `after ${app.length} app and ${baseline.length} baseline runs: ${errorText(error)}`,
     );
   }
@@ -72,6 +74,7 @@ export async function measureOpenPost(
     value: median(app),
     baseline: median(baseline),
     baselineLabel: 'bare pushed cell',
+    goal: GOAL,
     note: `median of ${runs}; app ${app.map(Math.round).join('/')} ms, baseline ${baseline.map(Math.round).join('/')} ms`,
   });
 }

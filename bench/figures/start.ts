@@ -27,6 +27,9 @@ export interface StartMilestones {
   feedAnswered: number;
   /** The first frame without a splash (NaN for the baseline, which has none). */
   splashEnd: number;
+  /** The first card laid out in the viewport, which may still lie beneath the splash. */
+  drawn: number;
+  /** The first card seen: laid out, and no splash above it. */
   shown: number;
 }
 
@@ -59,12 +62,19 @@ export async function timeToFirstShown(
   ]);
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    const shown = await shownAt(page, 'first', TIMEOUT_MS);
+    const drawn = await shownAt(page, 'first', TIMEOUT_MS);
+    // The app draws its feed beneath the splash: a card counts once the splash above it has gone.
+    await page.waitForFunction(
+      `window.__benchShown.splashEnd !== undefined || !document.querySelector(${JSON.stringify(SPLASH)})`,
+      undefined,
+      { timeout: TIMEOUT_MS, polling: 'raf' },
+    );
     const splashEnd = (await page.evaluate('window.__benchShown.splashEnd ?? NaN')) as number;
     return {
-      ...((await page.evaluate(MILESTONES)) as Omit<StartMilestones, 'shown' | 'splashEnd'>),
+      ...((await page.evaluate(MILESTONES)) as Omit<StartMilestones, 'shown' | 'splashEnd' | 'drawn'>),
       splashEnd,
-      shown,
+      drawn,
+      shown: Number.isFinite(splashEnd) ? Math.max(drawn, splashEnd) : drawn,
     };
   } finally {
     await context.close();
@@ -78,6 +88,7 @@ function milestoneMedians(runs: readonly StartMilestones[]): string {
     'blocksRequested',
     'feedRequested',
     'feedAnswered',
+    'drawn',
     'splashEnd',
     'shown',
   ] as const;

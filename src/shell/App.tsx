@@ -6,7 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/AlertHost';
 import { GestureRoot } from '../platform/GestureRoot';
+import { markFirstViewShown } from '../platform/idle';
 import { hidePageSplash } from '../platform/pageSplash';
+import { safeAreaAtStart } from '../platform/safeAreaStart';
 import { makeStatusBarTranslucent } from '../platform/statusBar';
 import { installFocusMarks } from '../platform/focusMarks';
 import { keepKeyboardOffHiddenScreens } from '../platform/hiddenScreens';
@@ -54,22 +56,30 @@ const bindToast = (instance: ToastHandle | null) => (instance ? bindOverlay('toa
 const bindLoading = (instance: LoadingHandle | null) =>
   instance ? bindOverlay('loading', instance) : undefined;
 
+function onNavigationReady(): void {
+  hidePageSplash();
+  // A link opened at start shows its screen at once, without the splash.
+  const routes = rootNavigationRef.getRootState()?.routes ?? [];
+  if (!routes.some((route) => route.name === 'SplashScreen')) markFirstViewShown();
+}
+
 export default function App() {
   // Before anything below is drawn, so that screens lay themselves out under the status bar.
   useState(makeStatusBarTranslucent);
   useState(widenTouchTargets);
   useAppLifecycle();
+  const [safeArea] = useState(safeAreaAtStart);
 
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <AppColumn>
           <NavigationContainer
             ref={rootNavigationRef}
             theme={navigationTheme}
             linking={linking}
             documentTitle={documentTitle}
-            onReady={hidePageSplash}
+            onReady={onNavigationReady}
           >
             <Stack.Navigator initialRouteName="SplashScreen" screenOptions={stackScreenOptions}>
               {screenRegistry.map((row) => (

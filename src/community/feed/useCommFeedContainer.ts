@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { fetchBlocks, getUserInfoLocal, ON_TAB_BAR_ADD_POST_PRESS, POST_SENT, type Id } from '../../backend';
 import { appEvents } from '../../platform/events';
@@ -30,8 +30,11 @@ export function useCommFeedContainer() {
       const { data } = await (takeStartupBlocks() ?? fetchBlocks({ userInfo: getUserInfoLocal() }));
       const next = homeTabsFrom(data);
       current.current.tabs = next;
-      setTabs(next);
-      select(REC_BLOCK.id);
+      // The tabs and the feed beneath them are drawn as a transition, yielding to frames and timers.
+      startTransition(() => {
+        setTabs(next);
+        select(REC_BLOCK.id);
+      });
     } catch {
       setFailed(true);
     }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
 
 import { fetchPostFeed, getUserInfoLocal, type Id, type Post, type ServiceError } from '../../backend';
@@ -42,7 +42,8 @@ export function useCommFeedList(blockId: Id | undefined) {
     const current = feed.current;
     current.rows = next;
     if (replaced) current.rowsVersion += 1;
-    setRows(next);
+    // Drawing a page of cards is long: as a transition it yields to input, timers and frames.
+    startTransition(() => setRows(next));
   }, []);
 
   const loadPage = useCallback(
@@ -90,8 +91,9 @@ export function useCommFeedList(blockId: Id | undefined) {
     if (!presentId(blockId)) return;
     scrollToTop();
     // A new block starts from an empty list (its placeholder cards) until its first page arrives.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     commitRows([], true);
+    // The load sets state only once its answer has arrived, not while the effect runs.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     loadPage(false);
   }, [blockId, commitRows, loadPage, scrollToTop]);
 

@@ -29,26 +29,27 @@ export function CommDetailScreen({ navigation, route }: RootScreenProps<'CommDet
   const { post, isAuthor, likePost } = detail;
 
   useLayoutEffect(() => {
+    // The header starts without the button, so the first frame is not drawn twice for it; the
+    // author is known only once the post has been fetched.
+    if (!isAuthor) return;
     const openAuthorMenu = () => authorMenuRef.current?.show();
     navigation.setOptions({
-      headerRight: isAuthor
-        ? () => (
-            <Pressable
-              onPressIn={actsOnTouchDown ? openAuthorMenu : undefined}
-              onPress={actsOnTouchDown ? undefined : openAuthorMenu}
-              hitSlop={9}
-              accessibilityRole="button"
-              accessibilityLabel="管理帖子"
-            >
-              <Image
-                accessibilityLabel=""
-                source={commentIcons.more}
-                tintColor={COLOR.fontColorNormal}
-                style={styles.more}
-              />
-            </Pressable>
-          )
-        : undefined,
+      headerRight: () => (
+        <Pressable
+          onPressIn={actsOnTouchDown ? openAuthorMenu : undefined}
+          onPress={actsOnTouchDown ? undefined : openAuthorMenu}
+          hitSlop={9}
+          accessibilityRole="button"
+          accessibilityLabel="管理帖子"
+        >
+          <Image
+            accessibilityLabel=""
+            source={commentIcons.more}
+            tintColor={COLOR.fontColorNormal}
+            style={styles.more}
+          />
+        </Pressable>
+      ),
     });
   }, [navigation, isAuthor]);
 

@@ -55,7 +55,8 @@ export const transparentModal: NativeStackNavigationOptions = {
 
 /** Every screen of the stack. `SplashScreen` is the initial route. */
 export const screenRegistry: ScreenRow[] = [
-  { name: 'SplashScreen', component: SplashScreen },
+  // Drawn over the home tabs, which it puts beneath itself so they are ready when it leaves.
+  { name: 'SplashScreen', component: SplashScreen, options: { ...transparentModal, animation: 'none' } },
   {
     name: 'HomeTab',
     component: HomeTabs,

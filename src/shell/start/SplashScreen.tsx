@@ -1,41 +1,62 @@
+import { CommonActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Animated, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
+import { markFirstViewShown } from '../../platform/idle';
+import { useFadeIn } from '../../platform/fadeIn';
 import { pageSplashOpacity } from '../../platform/pageSplash';
 import type { RootScreenProps } from '../navigation/navigationTypes';
 
 export const SPLASH_FADE_DELAY_MS = 50;
 export const SPLASH_FADE_MS = 500;
 
+/** The home tabs go beneath the splash in the stack, once, so they are drawn while it shows. */
+function putHomeTabsBeneath(navigation: RootScreenProps<'SplashScreen'>['navigation']): void {
+  const state = navigation.getState();
+  if (state.routes.some((route) => route.name === 'HomeTab')) return;
+  navigation.dispatch(
+    CommonActions.reset({
+      ...state,
+      routes: [{ key: 'HomeTab-start', name: 'HomeTab' }, ...state.routes],
+      index: state.index + 1,
+    }),
+  );
+}
+
 /**
- * The app's name for about half a second; then the home tabs take its place in the stack. On the web
- * the page has painted the same splash already; this one, drawn beneath it, carries on from its opacity.
+ * The app's name for about half a second; then the home tabs take its place in the stack. They are
+ * put beneath the splash as it mounts, so they are drawn (their feed too) while it shows, and its end
+ * reveals them ready. On the web the page has painted the same splash already; this one, drawn
+ * beneath it, carries on from its opacity.
  */
 export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
   const { height } = useWindowDimensions();
-  const [opacity] = useState(() => new Animated.Value(pageSplashOpacity()));
+  const { style: fadeStyle, start: startFade } = useFadeIn(pageSplashOpacity());
 
   useEffect(() => {
-    let replaceTimer: ReturnType<typeof setTimeout> | undefined;
+    const mountedAt = Date.now();
+    const leaveAt = SPLASH_FADE_DELAY_MS + SPLASH_FADE_MS;
+    // A busy start holds timers back; the fade and the splash still end at their time from mount.
+    const untilFromMount = (ms: number) => Math.max(0, mountedAt + ms - Date.now());
+    putHomeTabsBeneath(navigation);
+    let leaveTimer: ReturnType<typeof setTimeout> | undefined;
     const fadeTimer = setTimeout(() => {
-      Animated.timing(opacity, {
-        toValue: 1,
-        duration: SPLASH_FADE_MS,
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }).start();
-      replaceTimer = setTimeout(() => navigation.replace('HomeTab'), SPLASH_FADE_MS);
+      startFade(untilFromMount(leaveAt));
+      // The splash leaves the stack, so going back never returns to it.
+      leaveTimer = setTimeout(() => navigation.pop(), untilFromMount(leaveAt));
     }, SPLASH_FADE_DELAY_MS);
     return () => {
       clearTimeout(fadeTimer);
-      clearTimeout(replaceTimer);
+      clearTimeout(leaveTimer);
+      // What waits for idle time after the start may have it now.
+      markFirstViewShown();
     };
-  }, [navigation, opacity]);
+  }, [navigation, startFade]);
 
   return (
     <View style={styles.ground} testID="splash-screen">
-      <Animated.View style={[styles.row, { bottom: height * 0.08, opacity }]}>
+      <Animated.View style={[styles.row, { bottom: height * 0.08 }, fadeStyle]}>
         <Image
           accessibilityLabel=""
           source={require('../../../assets/app-icon.png')}

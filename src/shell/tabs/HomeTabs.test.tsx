@@ -41,10 +41,16 @@ const standIn = (name: string) =>
     return <Text>{`${name} opened`}</Text>;
   };
 
-async function renderHomeTabs(bottomInset = 0) {
+async function renderHomeTabs(bottomInset = 0, { splashAbove = false } = {}) {
   await render(
     <SafeAreaInsetsContext.Provider value={{ top: 0, left: 0, right: 0, bottom: bottomInset }}>
-      <NavigationContainer ref={rootNavigationRef}>
+      <NavigationContainer
+        ref={rootNavigationRef}
+        // As at start-up: the home tabs drawn beneath the splash while it shows.
+        initialState={
+          splashAbove ? { index: 1, routes: [{ name: 'HomeTab' }, { name: 'SplashScreen' }] } : undefined
+        }
+      >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="SplashScreen" component={standIn('SplashScreen')} />
           <Stack.Screen name="HomeTab" component={HomeTabs} />
@@ -54,8 +60,7 @@ async function renderHomeTabs(bottomInset = 0) {
       </NavigationContainer>
     </SafeAreaInsetsContext.Provider>,
   );
-  // As at start-up, the home tabs replace the first screen once the container is ready.
-  await act(() => rootNavigationRef.dispatch(StackActions.replace('HomeTab')));
+  if (!splashAbove) await act(() => rootNavigationRef.dispatch(StackActions.replace('HomeTab')));
 }
 
 const tabNames = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
@@ -148,6 +153,19 @@ describe('HomeTabs', () => {
     storage.delete(WELCOME_CONFIRMED_KEY);
     await renderHomeTabs();
     expect(await screen.findByText('WelcomeModal opened')).toBeOnTheScreen();
+  });
+
+  it('opens the consent only once the splash above it has gone', async () => {
+    storage.delete(WELCOME_CONFIRMED_KEY);
+    await renderHomeTabs(0, { splashAbove: true });
+    expect(screen.getByText('首页', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByText('WelcomeModal opened', { includeHiddenElements: true })).toBeNull();
+    await act(() => rootNavigationRef.dispatch(StackActions.pop()));
+    expect(await screen.findByText('WelcomeModal opened')).toBeOnTheScreen();
+    expect(rootNavigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'HomeTab',
+      'WelcomeModal',
+    ]);
   });
 
   it('does not open the consent once it has been accepted', async () => {

@@ -1,5 +1,6 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useEffect, useState, type ComponentType } from 'react';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useNavigationState } from '@react-navigation/native';
+import { memo, startTransition, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MESSAGE_UNREAD_COUNT_CACHE_CHANGED_EVENT, messageUnreadCountCache } from '../../backend';
@@ -14,8 +15,22 @@ import { shouldShowWelcomeModal } from '../start/welcome';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
-/** The home tabs with their own tab bar; opens the welcome consent until it has been accepted once. */
+/**
+ * The home tabs with their own tab bar; opens the welcome consent, once the splash has gone, until it
+ * has been accepted once.
+ */
 export function HomeTabs() {
+  const splashShown = useNavigationState((state) =>
+    state.routes.some((route) => route.name === 'SplashScreen'),
+  );
+  // Beneath the splash the tabs are drawn in a transition after an empty first frame: drawing them
+  // is long, and the splash above keeps its frames and timers meanwhile.
+  const [drawn, setDrawn] = useState(!splashShown);
+  useEffect(() => {
+    if (!drawn) startTransition(() => setDrawn(true));
+  }, [drawn]);
+  const welcomeAsked = useRef(false);
+
   // Counts that arrived before the tabs were mounted (the start-up's, while the splash shows) count too.
   const [badge, setBadge] = useState<number | string | undefined>(() => unreadBadge(messageUnreadCountCache));
 
@@ -28,21 +43,29 @@ export function HomeTabs() {
   );
 
   useEffect(() => {
+    if (splashShown || welcomeAsked.current) return;
+    welcomeAsked.current = true;
     if (shouldShowWelcomeModal()) rootNavigate('WelcomeModal');
-  }, []);
+  }, [splashShown]);
 
   // A navigator needs at least one screen; until a tab exists there is only the empty ground.
-  if (homeTabRoutes.length === 0) return <View style={styles.empty} />;
+  if (!drawn || homeTabRoutes.length === 0) return <View style={styles.empty} />;
 
+  return <HomeTabNavigator badge={badge} />;
+}
+
+const renderTabBar = (props: BottomTabBarProps) => <MyTabBar {...props} />;
+const tabScreenOptions = {
+  headerShown: false,
+  headerTitleStyle: { color: COLOR.fontColorNormal },
+  headerTintColor: COLOR.fontColorNormal,
+};
+
+// Redrawn only for a new badge: the stack above changes often at start (the splash leaving) and
+// redrawing the tabs would redraw the feed with them.
+const HomeTabNavigator = memo(function HomeTabNavigator({ badge }: { badge: number | string | undefined }) {
   return (
-    <Tab.Navigator
-      tabBar={(props) => <MyTabBar {...props} />}
-      screenOptions={{
-        headerShown: false,
-        headerTitleStyle: { color: COLOR.fontColorNormal },
-        headerTintColor: COLOR.fontColorNormal,
-      }}
-    >
+    <Tab.Navigator tabBar={renderTabBar} screenOptions={tabScreenOptions}>
       {homeTabRoutes.map((route) => (
         <Tab.Screen
           key={route.name}
@@ -57,6 +80,6 @@ export function HomeTabs() {
       ))}
     </Tab.Navigator>
   );
-}
+});
 
 const styles = StyleSheet.create({ empty: { flex: 1, backgroundColor: COLOR.backgroundColorCard } });
