@@ -49,6 +49,8 @@ export interface ServerOptions {
   host?: string;
   /** Holds the database and the uploaded pictures; survives restarts. */
   dataDir: string;
+  /** The uploaded pictures, shared by every process of one database; `dataDir/pictures` by default. */
+  picturesDir?: string;
   /** 'demo' (or true) fills an empty database with the demo community. */
   seed?: boolean | 'demo' | 'none';
   seedDemoPassword?: string;
@@ -109,7 +111,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   mkdirSync(options.dataDir, { recursive: true });
   const now = options.now ?? Date.now;
   const store = Store.open(join(options.dataDir, 'qimu.db'));
-  const pictures = new PictureFiles(join(options.dataDir, 'pictures'));
+  const pictures = new PictureFiles(options.picturesDir ?? join(options.dataDir, 'pictures'));
 
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const app = Fastify({
