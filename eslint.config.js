@@ -33,6 +33,15 @@ module.exports = defineConfig([
     },
   },
   {
+    // The service's stores answer promises: a forgotten `await` would let a write race its answer.
+    files: ['server/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // Journeys take `test` from the fixtures, which check every journey for leaked secrets.
     files: ['e2e/**/*.spec.ts'],
     rules: {

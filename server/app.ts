@@ -110,7 +110,7 @@ const DEV_WEB_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; store: Store }> {
   mkdirSync(options.dataDir, { recursive: true });
   const now = options.now ?? Date.now;
-  const store = Store.open(join(options.dataDir, 'qimu.db'));
+  const store = await Store.open(join(options.dataDir, 'qimu.db'));
   const pictures = new PictureFiles(options.picturesDir ?? join(options.dataDir, 'pictures'));
 
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
@@ -137,12 +137,13 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       // A mistyped app address (a stray "%") still opens the app, which shows its home feed.
       if (options.webRoot && isAppPage(request.url, request.method, request.headers.accept)) {
         // The static files' reply helpers do not reach a request the router never took.
-        return reply
+        void reply
           .type('text/html; charset=utf-8')
           .header('cache-control', 'no-cache')
           .send(createReadStream(join(options.webRoot, 'index.html')));
+        return;
       }
-      return frameworkErrorAnswer(error, request, reply);
+      void frameworkErrorAnswer(error, request, reply);
     },
   });
   try {
@@ -177,7 +178,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     };
 
     const defaultAvatar = pictures.saveFile('qimu-avatar', DEFAULT_AVATAR_FILE);
-    store.posts.addPicture({
+    await store.posts.addPicture({
       key: defaultAvatar.key,
       business: 'qimu-avatar',
       mime: defaultAvatar.picture.type.mime,
@@ -186,22 +187,30 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       now: nowSeconds(),
     });
     const seed = options.seed === true ? 'demo' : options.seed || 'none';
-    if (seed === 'demo' && store.accounts.isEmpty()) {
+    if (seed === 'demo' && (await store.accounts.isEmpty())) {
       await seedDemo(store, pictures, {
         password: options.seedDemoPassword ?? DEFAULT_SEED_DEMO_PASSWORD,
         now: nowSeconds(),
       });
     }
 
+    // One sweep at a time; closing waits for the running one before the store closes.
+    let sweeping: Promise<void> | undefined;
     const sweep = setInterval(() => {
-      try {
-        sweepPictures(store, pictures, now());
-      } catch (error) {
-        app.log.error({ err: error }, 'picture sweep failed');
-      }
+      sweeping ??= sweepPictures(store, pictures, now())
+        .then(
+          () => undefined,
+          (error: unknown) => app.log.error({ err: error }, 'picture sweep failed'),
+        )
+        .finally(() => {
+          sweeping = undefined;
+        });
     }, options.pictureSweepMs ?? PICTURE_LIMIT.sweepEveryMs);
     sweep.unref();
-    app.addHook('onClose', async () => clearInterval(sweep));
+    app.addHook('onClose', async () => {
+      clearInterval(sweep);
+      await sweeping;
+    });
 
     installErrorHandling(app);
     installRequestDeadline(app, timeouts.requestMs);
@@ -239,7 +248,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     return { app, store };
   } catch (error) {
     await app.close();
-    store.close();
+    await store.close();
     throw error;
   }
 }
@@ -286,7 +295,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     await app.listen({ port: options.port ?? 8080, host: options.host ?? 'localhost' });
   } catch (error) {
     await app.close();
-    store.close();
+    await store.close();
     throw error;
   }
   const address = app.server.address();
@@ -299,7 +308,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     store,
     close: async () => {
       await app.close();
-      store.close();
+      await store.close();
     },
   };
 }

@@ -9,7 +9,7 @@ export interface AttachmentRules {
   /** Guides also carry `coverImages`, the library's covers. */
   isGuide: boolean;
   /** Which of these keys name pictures stored by this service. */
-  knownPictureKeys(keys: readonly string[]): Set<string>;
+  knownPictureKeys(keys: readonly string[]): Promise<Set<string>>;
 }
 
 /**
@@ -17,7 +17,7 @@ export interface AttachmentRules {
  * `images` and, for guides, `coverImages`, each a list of at most nine keys of stored pictures. Anything
  * else the client sent is dropped; nothing empty is kept.
  */
-export function attachmentText(text: string | undefined, rules: AttachmentRules): string {
+export async function attachmentText(text: string | undefined, rules: AttachmentRules): Promise<string> {
   const attachment = jsonObjectText(text, TEXT_LIMIT.attachment, MALFORMED);
   if (!attachment) return '';
   const kept: { images?: string[]; coverImages?: string[] } = {};
@@ -27,7 +27,7 @@ export function attachmentText(text: string | undefined, rules: AttachmentRules)
   if (covers.length > 0) kept.coverImages = covers;
 
   const named = [...images, ...covers];
-  const known = rules.knownPictureKeys(named);
+  const known = await rules.knownPictureKeys(named);
   if (named.some((key) => !known.has(key))) throw refuse.badInput('图片不存在，请重新上传');
   return named.length === 0 ? '' : JSON.stringify(kept);
 }

@@ -87,33 +87,33 @@ export class Authenticator {
   }
 
   /** The user the headers prove, or undefined when they prove nobody. */
-  userOf(request: HeaderSource): UserRow | undefined {
+  async userOf(request: HeaderSource): Promise<UserRow | undefined> {
     const id = request.headers.qm_id;
     const token = request.headers.qm_token;
     if (typeof id !== 'string' || typeof token !== 'string' || !TOKEN_SHAPE.test(token)) return undefined;
-    const user = this.sessions.userWithToken(tokenHash(token), this.nowSeconds());
+    const user = await this.sessions.userWithToken(tokenHash(token), this.nowSeconds());
     return user && String(user.id) === id ? user : undefined;
   }
 
   /** For endpoints that need an account: refuses with "请先登录" when the headers prove nobody. */
-  require(request: HeaderSource): UserRow {
-    const user = this.userOf(request);
+  async require(request: HeaderSource): Promise<UserRow> {
+    const user = await this.userOf(request);
     if (!user) throw refuse.notLoggedIn();
     return user;
   }
 
   /** For endpoints that write (publish, like, change the profile): also refuses a banned account. */
-  requireWriter(request: HeaderSource): UserRow {
-    const user = this.require(request);
+  async requireWriter(request: HeaderSource): Promise<UserRow> {
+    const user = await this.require(request);
     if (user.banned) throw refuse.forbidden('你的账号已被禁言');
     return user;
   }
 
   /** Opens a session for the user and returns its token (shown to the client once, never stored). */
-  openSession(user: UserRow): string {
+  async openSession(user: UserRow): Promise<string> {
     const token = newToken();
     const now = this.nowSeconds();
-    this.store.accounts.addToken(tokenHash(token), user.id, now, now + TOKEN_LIFETIME_SECONDS);
+    await this.store.accounts.addToken(tokenHash(token), user.id, now, now + TOKEN_LIFETIME_SECONDS);
     return token;
   }
 

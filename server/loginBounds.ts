@@ -12,40 +12,44 @@ export class LoginBounds {
     private readonly nowMs: () => number,
   ) {}
 
-  private recent(phone: string, kind: PhoneEvent, windowMs: number): number[] {
+  private recent(phone: string, kind: PhoneEvent, windowMs: number): Promise<number[]> {
     return this.accounts.recentPhoneEvents(phone, kind, this.nowMs() - windowMs);
   }
 
-  private note(phone: string, kind: PhoneEvent, windowMs: number): void {
+  private async note(phone: string, kind: PhoneEvent, windowMs: number): Promise<void> {
     const now = this.nowMs();
-    this.accounts.notePhoneEvent(phone, kind, now, now - windowMs);
+    await this.accounts.notePhoneEvent(phone, kind, now, now - windowMs);
   }
 
   /** Refuses another code once the number had its day's codes, or its day's wrong codes. */
-  checkSend(phone: string): void {
-    this.checkCodeTry(phone);
-    if (this.recent(phone, 'code-sent', CODE_RULES.windowMs).length >= CODE_RULES.sendsPerWindow)
+  async checkSend(phone: string): Promise<void> {
+    await this.checkCodeTry(phone);
+    if ((await this.recent(phone, 'code-sent', CODE_RULES.windowMs)).length >= CODE_RULES.sendsPerWindow)
       throw refuse.tooFrequent('今天获取验证码的次数太多了，请明天再试');
   }
 
-  noteSent(phone: string): void {
-    this.note(phone, 'code-sent', CODE_RULES.windowMs);
+  noteSent(phone: string): Promise<void> {
+    return this.note(phone, 'code-sent', CODE_RULES.windowMs);
   }
 
-  checkCodeTry(phone: string): void {
-    if (this.recent(phone, 'code-wrong', CODE_RULES.windowMs).length >= CODE_RULES.wrongTriesPerWindow)
+  async checkCodeTry(phone: string): Promise<void> {
+    if (
+      (await this.recent(phone, 'code-wrong', CODE_RULES.windowMs)).length >= CODE_RULES.wrongTriesPerWindow
+    )
       throw refuse.tooFrequent('验证码错误次数过多，请明天再试');
   }
 
   /** Counts a wrong code; true when it was the last the number may try today. */
-  noteWrongCode(phone: string): boolean {
-    this.note(phone, 'code-wrong', CODE_RULES.windowMs);
-    return this.recent(phone, 'code-wrong', CODE_RULES.windowMs).length >= CODE_RULES.wrongTriesPerWindow;
+  async noteWrongCode(phone: string): Promise<boolean> {
+    await this.note(phone, 'code-wrong', CODE_RULES.windowMs);
+    return (
+      (await this.recent(phone, 'code-wrong', CODE_RULES.windowMs)).length >= CODE_RULES.wrongTriesPerWindow
+    );
   }
 
   /** After a few wrong passwords the number waits until the oldest of them is 15 minutes old. */
-  checkPasswordTry(phone: string): void {
-    const wrong = this.recent(phone, 'password-wrong', PASSWORD_RULES.windowMs);
+  async checkPasswordTry(phone: string): Promise<void> {
+    const wrong = await this.recent(phone, 'password-wrong', PASSWORD_RULES.windowMs);
     if (wrong.length < PASSWORD_RULES.freeWrongTries) return;
     const waitMs =
       wrong[wrong.length - PASSWORD_RULES.freeWrongTries] + PASSWORD_RULES.windowMs - this.nowMs();
@@ -54,7 +58,7 @@ export class LoginBounds {
     );
   }
 
-  noteWrongPassword(phone: string): void {
-    this.note(phone, 'password-wrong', PASSWORD_RULES.windowMs);
+  noteWrongPassword(phone: string): Promise<void> {
+    return this.note(phone, 'password-wrong', PASSWORD_RULES.windowMs);
   }
 }

@@ -7,13 +7,16 @@ import { DEFAULT_AVATAR_KEY, type PictureFiles } from './pictures';
  * editor never used, pictures taken out of a post, avatars replaced. Returns how many went. Also forgets
  * the counts of the daily bounds (uploads, what numbers did) once they are out of their windows.
  */
-export function sweepPictures(store: Store, files: PictureFiles, nowMs: number): number {
-  store.accounts.forgetPhoneEventsBefore(nowMs - CODE_RULES.windowMs);
-  store.posts.forgetUploadsBefore(Math.floor((nowMs - PICTURE_LIMIT.quotaWindowMs) / 1000));
+export async function sweepPictures(store: Store, files: PictureFiles, nowMs: number): Promise<number> {
+  await store.accounts.forgetPhoneEventsBefore(nowMs - CODE_RULES.windowMs);
+  await store.posts.forgetUploadsBefore(Math.floor((nowMs - PICTURE_LIMIT.quotaWindowMs) / 1000));
   const before = Math.floor((nowMs - PICTURE_LIMIT.unreferencedLifetimeMs) / 1000);
-  const keys = store.posts.unreferencedPictureKeys(before, DEFAULT_AVATAR_KEY);
-  if (keys.length === 0) return 0;
-  store.posts.forgetPictures(keys);
+  // Found and forgotten in one transaction, so that no post or avatar can name a key in between.
+  const keys = await store.transaction(async (tx) => {
+    const unreferenced = await tx.posts.unreferencedPictureKeys(before, DEFAULT_AVATAR_KEY);
+    if (unreferenced.length > 0) await tx.posts.forgetPictures(unreferenced);
+    return unreferenced;
+  });
   for (const key of keys) files.remove(key);
   return keys.length;
 }

@@ -27,16 +27,16 @@ export class PostJson {
   ) {}
 
   /** The records of these posts, in this order, as JSON texts; ids of posts that no longer exist are skipped. */
-  records(ids: readonly number[], viewer: number | undefined): string[] {
-    return this.recordParts(ids, viewer).map(
+  async records(ids: readonly number[], viewer: number | undefined): Promise<string[]> {
+    return (await this.recordParts(ids, viewer)).map(
       ([head, ending]) => head.toString('utf8') + ending.toString('utf8'),
     );
   }
 
   /** The JSON array of these posts' records, as bytes ready to send. */
-  list(ids: readonly number[], viewer: number | undefined): Buffer[] {
+  async list(ids: readonly number[], viewer: number | undefined): Promise<Buffer[]> {
     const parts: Buffer[] = [OPEN];
-    for (const [head, ending] of this.recordParts(ids, viewer)) {
+    for (const [head, ending] of await this.recordParts(ids, viewer)) {
       if (parts.length > 1) parts.push(COMMA);
       parts.push(head, ending);
     }
@@ -44,7 +44,7 @@ export class PostJson {
     return parts;
   }
 
-  private recordParts(ids: readonly number[], viewer: number | undefined): [Buffer, Buffer][] {
+  private async recordParts(ids: readonly number[], viewer: number | undefined): Promise<[Buffer, Buffer][]> {
     const generation = this.store.generation;
     if (generation !== this.generation) {
       this.heads.clear();
@@ -57,15 +57,17 @@ export class PostJson {
       if (head === undefined) missing.push(id);
       else found.set(id, head);
     }
-    if (missing.length > 0) {
-      for (const row of this.store.posts.postRows(missing)) {
-        const head = Buffer.from(JSON.stringify(postRecord(row)).slice(0, -1));
-        found.set(row.id, head);
-        this.remember(row.id, head);
-      }
+    // The rows and the reader's attitudes are read at once; a head is kept only under the generation it was read in.
+    const [rows, attitudes] = await Promise.all([
+      missing.length > 0 ? this.store.posts.postRows(missing) : [],
+      viewer === undefined || ids.length === 0 ? undefined : this.store.posts.attitudes(viewer, ids),
+    ]);
+    const current = this.store.generation === generation;
+    for (const row of rows) {
+      const head = Buffer.from(JSON.stringify(postRecord(row)).slice(0, -1));
+      found.set(row.id, head);
+      if (current) this.remember(row.id, head);
     }
-    const attitudes =
-      viewer === undefined || ids.length === 0 ? undefined : this.store.posts.attitudes(viewer, ids);
     const records: [Buffer, Buffer][] = [];
     for (const id of ids) {
       const head = found.get(id);

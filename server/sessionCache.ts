@@ -20,14 +20,17 @@ export class SessionCache {
     this.sessions = new GenerationMap(() => store.generation, CAPACITY);
   }
 
-  userWithToken(tokenHash: string, now: number): UserRow | undefined {
+  async userWithToken(tokenHash: string, now: number): Promise<UserRow | undefined> {
     const kept = this.sessions.get(tokenHash);
     if (kept && now < kept.until) return kept.user;
     if (kept) this.sessions.delete(tokenHash);
-    const user = this.store.accounts.userWithToken(tokenHash, now);
+    const generation = this.store.generation;
+    const user = await this.store.accounts.userWithToken(tokenHash, now);
     if (!user) return undefined;
-    const expires = this.store.accounts.tokenExpiry(tokenHash) ?? now;
-    this.sessions.set(tokenHash, { user, until: Math.min(now + TRUST_SECONDS, expires) });
+    const expires = (await this.store.accounts.tokenExpiry(tokenHash)) ?? now;
+    // A write while the session was read (a logout, a ban) may have ended it: keep nothing read before it.
+    if (this.store.generation === generation)
+      this.sessions.set(tokenHash, { user, until: Math.min(now + TRUST_SECONDS, expires) });
     return user;
   }
 }

@@ -29,7 +29,7 @@ export class ShuffledFeed {
   private readonly orders = new Map<number, number[]>();
 
   constructor(
-    private readonly allIds: () => readonly number[],
+    private readonly allIds: () => Promise<readonly number[]>,
     private readonly capacity = 64,
   ) {}
 
@@ -39,12 +39,15 @@ export class ShuffledFeed {
   }
 
   /** The ids on one page of the seed's order. */
-  pageIds(seed: number, page: number, pageSize: number = PAGE_SIZE.feed): number[] {
+  async pageIds(seed: number, page: number, pageSize: number = PAGE_SIZE.feed): Promise<number[]> {
     let order = this.orders.get(seed);
     if (order) {
       this.orders.delete(seed);
     } else {
-      order = shuffledIds(seed, this.allIds());
+      const ids = await this.allIds();
+      // Another request for this seed may have taken its order while the ids were read: keep the first.
+      order = this.orders.get(seed) ?? shuffledIds(seed, ids);
+      this.orders.delete(seed);
       if (this.orders.size >= this.capacity) this.orders.delete(this.orders.keys().next().value!);
     }
     this.orders.set(seed, order);

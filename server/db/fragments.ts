@@ -1,3 +1,5 @@
+import type { Sql } from './sql';
+
 /** SQL pieces shared by the statements of the data module; fixed text, never built from input. */
 
 /** The public columns of a user joined as `alias`, each named with `prefix`. */
@@ -18,4 +20,25 @@ export const POST_COLUMNS = `p.id, p.block_id, b.name AS block_name, p.author_id
 /** Escapes LIKE wildcards so that a search text matches itself literally (with ESCAPE '\'). */
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (mark) => `\\${mark}`)}%`;
+}
+
+/** The case-blind LIKE of the database (SQLite's LIKE already ignores the case of ASCII letters). */
+export function like(sql: Sql): string {
+  return sql.dialect === 'postgres' ? 'ILIKE' : 'LIKE';
+}
+
+/**
+ * The text of a statement over a list of values, made once for each length of list: hot reads
+ * neither build nor hash a new text per call.
+ */
+export function byLength<Text>(make: (count: number) => Text): (count: number) => Text {
+  const texts = new Map<number, Text>();
+  return (count) => {
+    let text = texts.get(count);
+    if (text === undefined) {
+      text = make(count);
+      texts.set(count, text);
+    }
+    return text;
+  };
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import type { SqlValue } from '../db/sql';
 import { md5, PIXEL_PNG, TestService, type Answer, type Session } from '../testing/testService';
 
 /**
@@ -60,15 +61,15 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-function sql(statement: string, ...values: unknown[]): void {
-  service.running.store.db.prepare(statement).run(...values);
+async function sql(statement: string, ...values: SqlValue[]): Promise<void> {
+  await service.running.store.sql.run(statement, values);
 }
 
 async function newWorld(): Promise<World> {
   const [owner, other, banned, deleted] = await Promise.all(
     [1, 2, 3, 4].map(() => service.login(newPhone())),
   );
-  sql('UPDATE users SET banned = 1 WHERE id = ?', banned.id);
+  await sql('UPDATE users SET banned = 1 WHERE id = ?', banned.id);
   expect((await service.get('/api/account/delete-user', {}, deleted)).body.state).toBe('0');
   const add = async (path: string, form: Record<string, string | number>, who: Session) => {
     const answer = await service.post(path, form, who);
@@ -81,11 +82,11 @@ async function newWorld(): Promise<World> {
     owner,
   );
   const hiddenPostId = await add('/api/qimu/comm/post-add', { block_id: 'daily', content: '隐藏帖' }, owner);
-  sql('UPDATE posts SET verified = 0 WHERE id = ?', hiddenPostId);
+  await sql('UPDATE posts SET verified = 0 WHERE id = ?', hiddenPostId);
   const comment = { type: 'POST', belong_id: postId };
   const commentId = await add('/api/qimu/ugc/comment-add', { ...comment, content: '评论' }, owner);
   const hiddenCommentId = await add('/api/qimu/ugc/comment-add', { ...comment, content: '隐藏评论' }, owner);
-  sql('UPDATE comments SET verified = 0 WHERE id = ?', hiddenCommentId);
+  await sql('UPDATE comments SET verified = 0 WHERE id = ?', hiddenCommentId);
   const replyId = await add('/api/qimu/ugc/reply-add', { c_id: commentId, content: '回复' }, owner);
   // A notice of each type for the owner.
   await add('/api/qimu/ugc/comment-add', { ...comment, content: '路过' }, other);
@@ -369,18 +370,16 @@ it('a banned user’s refused writes stored nothing', async () => {
   const w = await newWorld();
   for (const row of ROWS.filter((candidate) => candidate.banned === '403')) await row.call(w.banned, w);
   const count = (table: string, column: string) =>
-    service.running.store.db
-      .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`)
-      .get(w.banned.id) as {
-      n: number;
-    };
+    service.running.store.sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`, [
+      w.banned.id,
+    ]);
   expect([
-    count('posts', 'author_id'),
-    count('comments', 'author_id'),
-    count('replies', 'author_id'),
+    await count('posts', 'author_id'),
+    await count('comments', 'author_id'),
+    await count('replies', 'author_id'),
   ]).toEqual([{ n: 0 }, { n: 0 }, { n: 0 }]);
-  expect(count('likes', 'user_id')).toEqual({ n: 0 });
-  expect(count('pictures', 'uploader_id')).toEqual({ n: 0 });
+  expect(await count('likes', 'user_id')).toEqual({ n: 0 });
+  expect(await count('pictures', 'uploader_id')).toEqual({ n: 0 });
   expect((await service.get('/api/account/check-token', {}, w.banned)).body.user_info.nickname).not.toBe(
     '新名字',
   );

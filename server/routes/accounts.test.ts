@@ -58,6 +58,19 @@ describe('logging in with a text-message code', () => {
     expect(right.body).toEqual({ state: '400', msg: '验证码已失效，请重新获取' });
   });
 
+  it('counts every one of many wrong tries sent at once, so they buy no extra guesses', async () => {
+    const code = await service.sendCode('13700000014');
+    const wrong = code === '0000' ? '1111' : '0000';
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        service.get('/api/account/login', { phone: '13700000014', code: wrong }),
+      ),
+    );
+    expect(answers.filter((answer) => answer.body.msg === '验证码错误')).toHaveLength(4);
+    const right = await service.get('/api/account/login', { phone: '13700000014', code });
+    expect(right.body).toEqual({ state: '400', msg: '验证码已失效，请重新获取' });
+  });
+
   const send = (phone: string) =>
     service.get('/api/account/send-verification', { type: 'phone', value: phone });
   const tryCode = async (phone: string, code: string) =>
@@ -291,18 +304,16 @@ describe('profiles', () => {
 
   it('approves a changed nickname, introduction or avatar at once, and a new password changes nothing of it', async () => {
     const reviewed = (verified: number) =>
-      service.running.store.db
-        .prepare('UPDATE users SET verified = ? WHERE id = ?')
-        .run(verified, session.id);
+      service.running.store.sql.run('UPDATE users SET verified = ? WHERE id = ?', [verified, session.id]);
     const verifiedAfter = async (form: Record<string, string>) => {
       expect((await service.post('/api/account/update', form, session)).body.state).toBe('0');
       return (await service.get('/api/account/userinfo', { id: session.id }, other)).body.data.verified;
     };
-    reviewed(-1);
+    await reviewed(-1);
     expect(await verifiedAfter({ nickname: '新名字' })).toBe(1);
-    reviewed(0);
+    await reviewed(0);
     expect(await verifiedAfter({ ext: JSON.stringify({ desc: '新简介' }) })).toBe(1);
-    reviewed(-1);
+    await reviewed(-1);
     expect(await verifiedAfter({ password: md5('secret66') })).toBe(-1);
   });
 
@@ -334,13 +345,21 @@ describe('deleting an account', () => {
     if (keptDataDir) rmSync(keptDataDir, { recursive: true, force: true });
   });
 
-  const tables = () =>
-    service.running.store.db
-      .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
-      .all()
-      .map(({ name }) => name);
-  const everyValue = () =>
-    JSON.stringify(tables().map((table) => service.running.store.db.prepare(`SELECT * FROM ${table}`).all()));
+  const tables = async () => {
+    const { sql } = service.running.store;
+    const rows = await sql.all<{ name: string }>(
+      sql.dialect === 'postgres'
+        ? 'SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema()'
+        : "SELECT name FROM sqlite_master WHERE type = 'table'",
+    );
+    return rows.map(({ name }) => name);
+  };
+  const everyValue = async () => {
+    const values: unknown[] = [];
+    for (const table of await tables())
+      values.push(await service.running.store.sql.all(`SELECT * FROM ${table}`));
+    return JSON.stringify(values);
+  };
 
   it('ends all its sessions and keeps its posts and comments without author information', async () => {
     const session = await service.login('13700000030');
@@ -400,7 +419,7 @@ describe('deleting an account', () => {
     expect((await service.get('/api/account/login', { phone: '13700000032', code })).body.state).not.toBe(
       '0',
     );
-    expect(everyValue()).not.toMatch(/0000003[12]/);
+    expect(await everyValue()).not.toMatch(/0000003[12]/);
     // Another number registers as before.
     expect((await service.login('13700000033')).info).toMatchObject({ des_phone: '137****0033' });
   });

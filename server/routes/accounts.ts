@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { codeHash, hashPassword, newCode, PASSWORD_DIGEST, sameHash, verifyPassword } from '../auth';
 import { reviewStateOfNew, type ServiceContext } from '../context';
 import type { UserRow } from '../db/rows';
-import { ok, refuse } from '../envelope';
+import type { Store } from '../db/store';
+import { ok, refuse, ServiceError } from '../envelope';
 import { CODE_RULES, TEXT_LIMIT } from '../limits';
 import { LoginBounds } from '../loginBounds';
 import {
@@ -44,24 +45,27 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const fields = fieldsOf(request.query);
       if (optionalText(fields, 'type') !== 'phone') throw refuse.badInput('仅支持手机号验证');
       const phone = phoneOf(fields, 'value');
-      refuseDeletedNumber(phone);
-      const now = ctx.nowMs();
-      const last = store.accounts.smsCode(phone);
-      if (last && now - last.sent_time < CODE_RULES.resendAfterMs) {
-        const seconds = Math.ceil((CODE_RULES.resendAfterMs - (now - last.sent_time)) / 1000);
-        throw refuse.tooFrequent(`验证码发送太频繁，请${seconds}秒后再试`);
-      }
-      bounds.checkSend(phone);
       const code = newCode();
-      store.accounts.putSmsCode(phone, codeHash(phone, code), now, now + CODE_RULES.lifetimeMs);
+      // Checked and stored in one transaction: two requests at once cannot both pass the resend wait.
+      await store.transaction(async (tx) => {
+        if (await isDeletedNumber(tx, phone)) throw refuse.forbidden(DELETED_NUMBER_MSG);
+        const now = ctx.nowMs();
+        const last = await tx.accounts.smsCode(phone);
+        if (last && now - last.sent_time < CODE_RULES.resendAfterMs) {
+          const seconds = Math.ceil((CODE_RULES.resendAfterMs - (now - last.sent_time)) / 1000);
+          throw refuse.tooFrequent(`验证码发送太频繁，请${seconds}秒后再试`);
+        }
+        await boundsOf(tx).checkSend(phone);
+        await tx.accounts.putSmsCode(phone, codeHash(phone, code), now, now + CODE_RULES.lifetimeMs);
+      });
       try {
         await ctx.sendSms(phone, code);
       } catch (error) {
-        store.accounts.forgetSmsCode(phone);
+        await store.accounts.forgetSmsCode(phone);
         request.log.error({ err: error }, 'sms sender failed');
         throw refuse.unavailable('验证码发送失败，请稍后重试');
       }
-      bounds.noteSent(phone);
+      await bounds.noteSent(phone);
       return ok();
     },
   );
@@ -77,82 +81,92 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const code = optionalText(fields, 'code');
       const user =
         code !== undefined && code !== ''
-          ? loginWithCode(phone, code)
+          ? await loginWithCode(phone, code)
           : await loginWithPassword(phone, fields);
-      return ok({ token: auth.openSession(user), info: sessionRecord(user) });
+      return ok({ token: await auth.openSession(user), info: sessionRecord(user) });
     },
   );
 
+  const boundsOf = (tx: Store) => new LoginBounds(tx.accounts, ctx.nowMs);
+
   // A deleted account's number is told at once, before a code is texted to it for nothing.
-  function refuseDeletedNumber(phone: string): void {
-    if (!store.accounts.userWithPhone(phone) && store.accounts.isDeletedPhone(ctx.phoneHash(phone)))
-      throw refuse.forbidden(DELETED_NUMBER_MSG);
+  async function isDeletedNumber(on: Store, phone: string): Promise<boolean> {
+    return (
+      !(await on.accounts.userWithPhone(phone)) && (await on.accounts.isDeletedPhone(ctx.phoneHash(phone)))
+    );
   }
 
-  function loginWithCode(phone: string, code: string): UserRow {
-    bounds.checkCodeTry(phone);
-    const sent = store.accounts.smsCode(phone);
-    const now = ctx.nowMs();
-    if (
-      !sent ||
-      sent.consumed ||
-      sent.expire_time <= now ||
-      sent.failed_attempts >= CODE_RULES.maxFailedAttempts
-    ) {
-      throw refuse.badInput('验证码已失效，请重新获取');
-    }
-    if (!/^[0-9]{4}$/.test(code) || !sameHash(codeHash(phone, code), sent.code_hash)) {
-      store.accounts.countFailedSmsAttempt(phone);
-      if (bounds.noteWrongCode(phone)) throw refuse.tooFrequent('验证码错误次数过多，请明天再试');
-      const left = CODE_RULES.maxFailedAttempts - sent.failed_attempts - 1;
-      throw refuse.badInput(left > 0 ? '验证码错误' : '验证码错误次数过多，请重新获取');
-    }
-    store.accounts.consumeSmsCode(phone);
-    // The first code login of a number opens its account, unless an account of it was deleted.
-    refuseDeletedNumber(phone);
-    return (
-      store.accounts.userWithPhone(phone) ??
-      store.accounts.createUser({
-        phone,
-        nickname: `栖友${randomInt(100000, 1000000)}`,
-        avatarId: '',
-        now: ctx.nowSeconds(),
-      })
-    );
+  async function loginWithCode(phone: string, code: string): Promise<UserRow> {
+    // One try of a number at a time: each try reads the tries counted before it. A refusal after a
+    // counted try is handed out of the transaction, so that the count is kept.
+    const outcome = await store.transaction(async (tx): Promise<UserRow | ServiceError> => {
+      const txBounds = boundsOf(tx);
+      await txBounds.checkCodeTry(phone);
+      const sent = await tx.accounts.smsCode(phone);
+      const now = ctx.nowMs();
+      if (
+        !sent ||
+        sent.consumed ||
+        sent.expire_time <= now ||
+        sent.failed_attempts >= CODE_RULES.maxFailedAttempts
+      ) {
+        return refuse.badInput('验证码已失效，请重新获取');
+      }
+      if (!/^[0-9]{4}$/.test(code) || !sameHash(codeHash(phone, code), sent.code_hash)) {
+        await tx.accounts.countFailedSmsAttempt(phone);
+        if (await txBounds.noteWrongCode(phone)) return refuse.tooFrequent('验证码错误次数过多，请明天再试');
+        const left = CODE_RULES.maxFailedAttempts - sent.failed_attempts - 1;
+        return refuse.badInput(left > 0 ? '验证码错误' : '验证码错误次数过多，请重新获取');
+      }
+      await tx.accounts.consumeSmsCode(phone);
+      // The first code login of a number opens its account, unless an account of it was deleted.
+      if (await isDeletedNumber(tx, phone)) return refuse.forbidden(DELETED_NUMBER_MSG);
+      return (
+        (await tx.accounts.userWithPhone(phone)) ??
+        (await tx.accounts.createUser({
+          phone,
+          nickname: `栖友${randomInt(100000, 1000000)}`,
+          avatarId: '',
+          now: ctx.nowSeconds(),
+        }))
+      );
+    });
+    if (outcome instanceof ServiceError) throw outcome;
+    return outcome;
   }
 
   async function loginWithPassword(phone: string, fields: Fields): Promise<UserRow> {
     const digest = optionalText(fields, 'password')?.toLowerCase();
     if (digest === undefined || digest === '') throw refuse.badInput('请输入验证码或密码');
     if (!PASSWORD_DIGEST.test(digest)) throw refuse.badInput('密码格式不正确');
-    bounds.checkPasswordTry(phone);
-    const user = store.accounts.userWithPhone(phone);
+    await bounds.checkPasswordTry(phone);
+    const user = await store.accounts.userWithPhone(phone);
     const matches = await verifyPassword(digest, user?.password_hash ?? (await noPasswordHash));
     if (!user || user.password_hash === null || !matches) {
-      bounds.noteWrongPassword(phone);
+      await bounds.noteWrongPassword(phone);
       throw refuse.badInput('手机号或密码错误，未设置密码请使用验证码登录');
     }
     // The account may have been deleted while the hash was checked.
-    const current = store.accounts.userWithId(user.id);
+    const current = await store.accounts.userWithId(user.id);
     if (!current) throw refuse.badInput('手机号或密码错误，未设置密码请使用验证码登录');
     return current;
   }
 
   app.get('/api/account/check-token', async (request) => {
-    return ok({ user_info: sessionRecord(auth.require(request)) });
+    return ok({ user_info: sessionRecord(await auth.require(request)) });
   });
 
   app.get('/api/account/userinfo', async (request) => {
-    const viewer = auth.require(request);
+    const viewer = await auth.require(request);
     const id = requiredId(fieldsOf(request.query), 'id', '用户不存在');
     if (id === viewer.id) return ok({ data: sessionRecord(viewer) });
-    const user = store.accounts.userWithId(id);
+    const user = await store.accounts.userWithId(id);
     if (!user) throw refuse.notFound('用户不存在');
     return ok({ data: userRecord(user) });
   });
 
   app.post('/api/account/update', async (request) => {
-    const user = auth.require(request);
+    const user = await auth.require(request);
     const fields = fieldsOf(request.body);
     const id = optionalId(fields, 'id', '只能修改自己的资料');
     if (id !== undefined && id !== user.id) throw refuse.forbidden('只能修改自己的资料');
@@ -164,7 +178,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const ext = optionalText(fields, 'ext');
     if (!nickname && !avatarId && !password && !ext) throw refuse.badInput('没有要修改的内容');
     // Name, avatar and introduction are shown to everyone; a banned account may still change its password.
-    if (nickname || avatarId || ext) auth.requireWriter(request);
+    if (nickname || avatarId || ext) await auth.requireWriter(request);
 
     if (nickname) {
       const trimmed = nickname.trim();
@@ -173,7 +187,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
     if (
       avatarId &&
-      (!PICTURE_KEY.test(avatarId) || !store.posts.knownPictureKeys([avatarId]).has(avatarId))
+      (!PICTURE_KEY.test(avatarId) || !(await store.posts.knownPictureKeys([avatarId])).has(avatarId))
     ) {
       throw refuse.badInput('头像图片不存在，请重新上传');
     }
@@ -186,11 +200,11 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
 
     if (password) {
-      store.accounts.setPasswordHash(user.id, await hashPassword(password));
+      await store.accounts.setPasswordHash(user.id, await hashPassword(password));
       // A new password ends every other session of the account.
-      store.accounts.endOtherTokens(user.id, auth.currentTokenHash(request));
+      await store.accounts.endOtherTokens(user.id, auth.currentTokenHash(request));
     }
-    store.accounts.updateProfile(user.id, {
+    await store.accounts.updateProfile(user.id, {
       nickname: nickname ? nickname.trim() : undefined,
       avatarId: avatarId || undefined,
       ext: ext || undefined,
@@ -199,14 +213,14 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       verified: nickname || avatarId || ext ? reviewStateOfNew(ctx) : undefined,
     });
     // A deletion of the account while the password was hashed leaves nobody to answer for.
-    const updated = store.accounts.userWithId(user.id);
+    const updated = await store.accounts.userWithId(user.id);
     if (!updated) throw refuse.notLoggedIn();
     return ok({ data: sessionRecord(updated) });
   });
 
   app.get('/api/account/delete-user', async (request) => {
-    const user = auth.require(request);
-    store.accounts.deleteUser(user, ctx.phoneHash(user.phone), ctx.nowSeconds());
+    const user = await auth.require(request);
+    await store.accounts.deleteUser(user, ctx.phoneHash(user.phone), ctx.nowSeconds());
     return ok();
   });
 }

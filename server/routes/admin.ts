@@ -61,13 +61,11 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServiceContext): Pr
 
   function operatorApi(api: FastifyInstance): void {
     api.get('/api/admin/overview', async () => {
-      const groups = store.moderation.reportGroups();
-      const pending = store.moderation.pending();
-      const posts = new Map(
-        store.posts
-          .postRows([...groups.map((group) => group.post_id), ...pending.postIds])
-          .map((row) => [row.id, postRecord(row)]),
-      );
+      const groups = await store.moderation.reportGroups();
+      const pending = await store.moderation.pending();
+      const rows = await store.posts.postRows([...groups.map((group) => group.post_id), ...pending.postIds]);
+      const posts = new Map(rows.map((row) => [row.id, postRecord(row)]));
+      const audit = await store.moderation.auditTrail();
       return ok({
         data: {
           reports: groups
@@ -83,7 +81,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServiceContext): Pr
             replies: pending.replies,
             profiles: pending.profiles,
           },
-          audit: store.moderation.auditTrail(),
+          audit,
         },
       });
     });
@@ -97,21 +95,21 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServiceContext): Pr
       const verified = DECISIONS[decision];
       const found =
         kind === 'post'
-          ? store.posts.setVerified(id, verified)
+          ? await store.posts.setVerified(id, verified)
           : kind === 'profile'
-            ? store.accounts.setVerified(id, verified)
-            : store.ugc.setVerified(kind === 'comment' ? 'COMMENT' : 'REPLY', id, verified);
+            ? await store.accounts.setVerified(id, verified)
+            : await store.ugc.setVerified(kind === 'comment' ? 'COMMENT' : 'REPLY', id, verified);
       if (!found) throw refuse.notFound('内容不存在');
-      record(who, decision, kind, id);
+      await record(who, decision, kind, id);
       return ok();
     });
 
     api.post('/api/admin/delete-post', limited, async (request) => {
       const who = operator(request);
       const id = requiredId(stringFields(fieldsOf(request.body)), 'id', '参数错误');
-      if (!store.posts.postSummary(id)) throw refuse.notFound('帖子不存在或已被删除');
-      store.posts.deletePost(id);
-      record(who, 'delete', 'post', id);
+      if (!(await store.posts.postSummary(id))) throw refuse.notFound('帖子不存在或已被删除');
+      await store.posts.deletePost(id);
+      await record(who, 'delete', 'post', id);
       return ok();
     });
 
@@ -120,9 +118,9 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServiceContext): Pr
       const fields = fieldsOf(request.body);
       const id = requiredId(stringFields(fields), 'user_id', '参数错误');
       if (typeof fields.banned !== 'boolean') throw refuse.badInput('参数错误');
-      if (!store.accounts.setBanned(id, fields.banned)) throw refuse.notFound('用户不存在');
-      record(who, fields.banned ? 'ban' : 'unban', 'user', id);
-      const user = store.accounts.userWithId(id);
+      if (!(await store.accounts.setBanned(id, fields.banned))) throw refuse.notFound('用户不存在');
+      await record(who, fields.banned ? 'ban' : 'unban', 'user', id);
+      const user = await store.accounts.userWithId(id);
       return ok({ data: user ? userRecord(user) : undefined });
     });
   }

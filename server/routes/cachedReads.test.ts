@@ -22,7 +22,7 @@ beforeAll(async () => {
   erin = await service.login('13300000001');
   bob = await service.login('13300000002');
   const { store } = service.running;
-  [kept, doomed] = ['留下的', '要删的'].map((content, i) =>
+  const addGuide = (content: string, createTime: number) =>
     store.posts.addPost({
       blockId: 'photo',
       authorId: erin.id,
@@ -30,10 +30,11 @@ beforeAll(async () => {
       content,
       attachment: '',
       ext: '',
-      createTime: 100 + i,
+      createTime,
       isGuide: true,
-    }),
-  );
+    });
+  kept = await addGuide('留下的', 100);
+  doomed = await addGuide('要删的', 101);
 });
 afterAll(() => service.close());
 

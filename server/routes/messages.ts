@@ -11,14 +11,14 @@ export function messageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { store, auth } = ctx;
 
   app.get('/api/qimu/message/unread-count', async (request) => {
-    return ok({ data: store.notices.unreadCounts(auth.require(request).id) });
+    return ok({ data: await store.notices.unreadCounts((await auth.require(request)).id) });
   });
 
   for (const type of ['comment', 'liked'] as const satisfies readonly NoticeType[]) {
     app.get(`/api/qimu/message/${type}`, async (request) => {
-      const user = auth.require(request);
+      const user = await auth.require(request);
       const page = pageNumber(fieldsOf(request.query));
-      const { rows, unread } = store.notices.readPage(
+      const { rows, unread } = await store.notices.readPage(
         user.id,
         type,
         PAGE_SIZE.messages,

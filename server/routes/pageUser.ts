@@ -7,8 +7,8 @@ import { optionalText, requiredId, type Fields } from '../params';
  * failing. That covers the 0 shown as the author of a deleted account's content, and the id the
  * account had: what it left behind is no longer listed under it.
  */
-export function pageUserId(store: Store, fields: Fields, name: string): number | undefined {
+export async function pageUserId(store: Store, fields: Fields, name: string): Promise<number | undefined> {
   if (optionalText(fields, name)?.trim() === '0') return undefined;
   const id = requiredId(fields, name, '用户不存在');
-  return store.accounts.userWithId(id) ? id : undefined;
+  return (await store.accounts.userWithId(id)) ? id : undefined;
 }

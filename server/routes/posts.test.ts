@@ -195,7 +195,7 @@ describe('publishing, editing and deleting', () => {
     const post = await service.get('/api/qimu/comm/post-get', { id }, alice);
     expect(post.body.data.attachment).toBe(JSON.stringify({ images: [key] }));
 
-    const guideId = service.running.store.posts.addPost({
+    const guideId = await service.running.store.posts.addPost({
       blockId: 'reading',
       authorId: alice.id,
       title: '指南',
@@ -254,7 +254,7 @@ describe('feeds', () => {
     carol = await feedService.login('13500000003');
     const { store } = feedService.running;
     const author = carol.id;
-    pinned = store.posts.addPost({
+    pinned = await store.posts.addPost({
       blockId: 'photo',
       authorId: author,
       title: '',
@@ -264,17 +264,19 @@ describe('feeds', () => {
       createTime: 100,
       isPinned: true,
     });
-    ids = Array.from({ length: 45 }, (_, i) =>
-      store.posts.addPost({
-        blockId: 'photo',
-        authorId: author,
-        title: `照片${i}`,
-        content: `第${i}张`,
-        attachment: '',
-        ext: '',
-        createTime: 1000 + i,
-      }),
-    );
+    ids = [];
+    for (let i = 0; i < 45; i += 1)
+      ids.push(
+        await store.posts.addPost({
+          blockId: 'photo',
+          authorId: author,
+          title: `照片${i}`,
+          content: `第${i}张`,
+          attachment: '',
+          ext: '',
+          createTime: 1000 + i,
+        }),
+      );
   });
   afterAll(() => feedService.close());
 
@@ -301,7 +303,7 @@ describe('feeds', () => {
     expect(await readAll(carol)).toEqual(expected);
 
     const { store } = feedService.running;
-    const older = store.posts.addPost({
+    const older = await store.posts.addPost({
       blockId: 'photo',
       authorId: carol.id,
       title: '',
@@ -310,7 +312,7 @@ describe('feeds', () => {
       ext: '',
       createTime: 1500,
     });
-    const hidden = store.posts.addPost({
+    const hidden = await store.posts.addPost({
       blockId: 'photo',
       authorId: carol.id,
       title: '',
@@ -333,8 +335,8 @@ describe('feeds', () => {
     expect(await readAll(carol)).toEqual(ownView);
     expect(await readAll()).toEqual(withOlder);
 
-    store.posts.deletePost(older);
-    store.posts.deletePost(hidden);
+    await store.posts.deletePost(older);
+    await store.posts.deletePost(hidden);
     expect(await feedPage(3)).toEqual(expected.slice(40));
   });
 
@@ -437,11 +439,11 @@ describe('search', () => {
         ext: '',
         createTime,
       });
-    add('周末爬山', '风景很好', 1);
-    add('', '今天去爬山了', 2);
-    add('折扣', '全场 50% 优惠', 3);
-    add('下划线', 'snake_case 命名', 4);
-    add('普通', '没有关键词', 5);
+    await add('周末爬山', '风景很好', 1);
+    await add('', '今天去爬山了', 2);
+    await add('折扣', '全场 50% 优惠', 3);
+    await add('下划线', 'snake_case 命名', 4);
+    await add('普通', '没有关键词', 5);
   });
   afterAll(() => searchService.close());
 
@@ -490,12 +492,12 @@ describe('a user’s feeds and the library', () => {
         ext: '',
         createTime: 1,
       });
-    const [a, b, c] = [add('一'), add('二'), add('三')];
+    const [a, b, c] = [await add('一'), await add('二'), await add('三')];
     const like = (bId: number, attitude: 0 | 1, now: number) =>
       store.ugc.setAttitude({ userId: frank.id, business: 'POST', bId, attitude, action: 'add', now });
-    like(b, 1, 20);
-    like(a, 1, 30);
-    like(c, 0, 40);
+    await like(b, 1, 20);
+    await like(a, 1, 30);
+    await like(c, 0, 40);
     const liked = await userService.get(
       '/api/qimu/comm/post-liked-feed-get',
       { user_id: frank.id, page: 1 },
@@ -509,7 +511,7 @@ describe('a user’s feeds and the library', () => {
   it('shows posts under review or rejected to their author only', async () => {
     const { store } = userService.running;
     for (const verified of [1, 0, -1]) {
-      store.posts.addPost({
+      await store.posts.addPost({
         blockId: 'help',
         authorId: grace.id,
         title: '',
@@ -540,7 +542,7 @@ describe('a user’s feeds and the library', () => {
       ['design', '设计指南'],
       ['reading', '书单'],
     ]) {
-      store.posts.addPost({
+      await store.posts.addPost({
         blockId,
         authorId: grace.id,
         title,

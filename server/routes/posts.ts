@@ -31,35 +31,38 @@ function sendJSON(reply: FastifyReply, body: string | Buffer): FastifyReply {
 
 export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { store, auth, postJson } = ctx;
-  const viewerOf = (request: FastifyRequest) => auth.userOf(request)?.id;
-  const postList = (ids: readonly number[], viewer: number | undefined) =>
-    okJSONBytes(postJson.list(ids, viewer));
+  const viewerOf = async (request: FastifyRequest) => (await auth.userOf(request))?.id;
+  const postList = async (ids: readonly number[], viewer: number | undefined) =>
+    okJSONBytes(await postJson.list(ids, viewer));
 
   /**
    * Answers anonymous reads from the response cache (their answers are the same for everyone); readers
    * with an account get their own attitudes, so their answers are made each time.
    */
-  function answer(
+  async function answer(
     request: FastifyRequest,
     reply: FastifyReply,
     viewer: number | undefined,
     key: string,
-    compute: () => string | Buffer,
-  ): FastifyReply {
-    if (viewer !== undefined) return sendJSON(reply, compute());
+    compute: () => Promise<string | Buffer>,
+  ): Promise<FastifyReply> {
+    if (viewer !== undefined) return sendJSON(reply, await compute());
+    // Taken before the answer is read: an answer read across a write is kept under the older generation.
     const generation = store.generation;
-    const cached = ctx.cache.get(key, generation) ?? ctx.cache.set(key, generation, compute());
+    const cached = ctx.cache.get(key, generation) ?? ctx.cache.set(key, generation, await compute());
     return sendCachedAnswer(request, reply, cached);
   }
 
   app.get('/api/qimu/comm/blocks', async (request, reply) => {
     const states = (optionalText(fieldsOf(request.query), 'states') || 'OPEN').split(',').slice(0, 10);
-    return answer(request, reply, undefined, `blocks|${states.join(',')}`, () =>
+    return answer(request, reply, undefined, `blocks|${states.join(',')}`, async () =>
       JSON.stringify(
         ok({
-          data: store.posts
-            .blocks(states)
-            .map((block) => ({ id: block.id, name: block.name, state: block.state })),
+          data: (await store.posts.blocks(states)).map((block) => ({
+            id: block.id,
+            name: block.name,
+            state: block.state,
+          })),
         }),
       ),
     );
@@ -70,10 +73,10 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const blockId = optionalText(fields, 'block_id') || null;
     oneOf(optionalText(fields, 'sort') || 'new', ['new'], '不支持的排序方式');
     const page = pageNumber(fields);
-    const viewer = viewerOf(request);
-    return answer(request, reply, viewer, `feed|${blockId ?? ''}|${page}`, () => {
-      if (blockId !== null && !store.posts.block(blockId)) throw refuse.notFound('分区不存在');
-      return postList(store.posts.feedPageIds(blockId, page, viewer ?? ANONYMOUS), viewer);
+    const viewer = await viewerOf(request);
+    return answer(request, reply, viewer, `feed|${blockId ?? ''}|${page}`, async () => {
+      if (blockId !== null && !(await store.posts.block(blockId))) throw refuse.notFound('分区不存在');
+      return postList(await store.posts.feedPageIds(blockId, page, viewer ?? ANONYMOUS), viewer);
     });
   });
 
@@ -82,26 +85,30 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const seedText = optionalText(fields, 'seed') ?? '';
     if (!SEED.test(seedText) || Number(seedText) > 1_000_000) throw refuse.badInput('参数错误');
     const page = pageNumber(fields);
-    const viewer = viewerOf(request);
+    const viewer = await viewerOf(request);
     const seed = Number(seedText);
-    return answer(request, reply, viewer, `rand|${seedText}|${page}`, () => {
+    return answer(request, reply, viewer, `rand|${seedText}|${page}`, async () => {
       if (!ctx.shuffled.knows(seed) && !ctx.rates.seeds.take(request.ip)) throw refuse.tooFrequent();
-      return postList(ctx.shuffled.pageIds(seed, page), viewer);
+      return postList(await ctx.shuffled.pageIds(seed, page), viewer);
     });
   });
 
   app.get('/api/qimu/comm/post-get', async (request, reply) => {
     const id = requiredId(fieldsOf(request.query), 'id', '帖子不存在或已被删除');
-    const viewer = viewerOf(request);
-    if (!store.posts.postIsVisible(id, viewer ?? ANONYMOUS)) throw refuse.notFound('帖子不存在或已被删除');
-    return sendJSON(reply, okJSON(postJson.records([id], viewer)[0]));
+    const viewer = await viewerOf(request);
+    if (!(await store.posts.postIsVisible(id, viewer ?? ANONYMOUS)))
+      throw refuse.notFound('帖子不存在或已被删除');
+    const [record] = await postJson.records([id], viewer);
+    // Deleted between the two reads: as if it had gone before.
+    if (record === undefined) throw refuse.notFound('帖子不存在或已被删除');
+    return sendJSON(reply, okJSON(record));
   });
 
   app.post('/api/qimu/comm/post-add', async (request) => {
-    const user = auth.requireWriter(request);
-    const post = postFields(fieldsOf(request.body));
+    const user = await auth.requireWriter(request);
+    const post = await postFields(fieldsOf(request.body));
     if (!ctx.rates.posts.take(user.id)) throw refuse.tooFrequent();
-    const id = store.posts.addPost({
+    const id = await store.posts.addPost({
       ...post,
       authorId: user.id,
       ext: post.ext ?? '',
@@ -112,28 +119,28 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post('/api/qimu/comm/post-update', async (request) => {
-    const user = auth.requireWriter(request);
+    const user = await auth.requireWriter(request);
     const fields = fieldsOf(request.body);
     const id = requiredId(fields, 'id', '帖子不存在或已被删除');
-    const existing = store.posts.postSummary(id);
+    const existing = await store.posts.postSummary(id);
     if (!existing) throw refuse.notFound('帖子不存在或已被删除');
     if (existing.author_id !== user.id) throw refuse.forbidden('只能修改自己的帖子');
-    const change = postFields(fields, existing.is_guide === 1);
+    const change = await postFields(fields, existing.is_guide === 1);
     if (!ctx.rates.posts.take(user.id)) throw refuse.tooFrequent();
     // A changed post is reviewed again; with review after publishing, a rejected post that its author
     // changed is published again (the operator may reject it again).
     const verified = ctx.review === 'before' ? 0 : existing.verified === -1 ? 1 : undefined;
-    store.posts.updatePost(id, { ...change, updateTime: ctx.nowSeconds(), verified });
+    await store.posts.updatePost(id, { ...change, updateTime: ctx.nowSeconds(), verified });
     return ok({ data: id });
   });
 
   app.get('/api/qimu/comm/post-delete', async (request) => {
-    const user = auth.require(request);
+    const user = await auth.require(request);
     const id = requiredId(fieldsOf(request.query), 'id', '帖子不存在或已被删除');
-    const existing = store.posts.postSummary(id);
+    const existing = await store.posts.postSummary(id);
     if (!existing) throw refuse.notFound('帖子不存在或已被删除');
     if (existing.author_id !== user.id) throw refuse.forbidden('只能删除自己的帖子');
-    store.posts.deletePost(id);
+    await store.posts.deletePost(id);
     return ok();
   });
 
@@ -145,56 +152,59 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       },
     },
     async (request) => {
-      const reporter = viewerOf(request);
+      const reporter = await viewerOf(request);
       const id = requiredId(fieldsOf(request.body), 'id', '帖子不存在或已被删除');
-      if (!store.posts.postIsVisible(id, reporter ?? ANONYMOUS))
+      if (!(await store.posts.postIsVisible(id, reporter ?? ANONYMOUS)))
         throw refuse.notFound('帖子不存在或已被删除');
       // Anonymous reporters are told apart by a digest of their address, never by the address itself.
       const reporterKey =
         reporter !== undefined ? `user:${reporter}` : `address:${reporterDigest(request.ip)}`;
-      store.moderation.addReport(id, reporterKey, ctx.nowSeconds());
+      await store.moderation.addReport(id, reporterKey, ctx.nowSeconds());
       return ok();
     },
   );
 
   app.get('/api/qimu/comm/post-feed-search', async (request, reply) => {
-    const user = auth.require(request);
+    const user = await auth.require(request);
     const fields = fieldsOf(request.query);
     const query = requiredText(fields, 'query', '请输入关键词').trim();
     if (query === '') throw refuse.badInput('请输入关键词');
     limitedText(query, TEXT_LIMIT.searchQuery, '关键词太长了');
-    const ids = store.posts.searchPageIds(likePattern(query), pageNumber(fields), user.id);
-    return sendJSON(reply, postList(ids, user.id));
+    const ids = await store.posts.searchPageIds(likePattern(query), pageNumber(fields), user.id);
+    return sendJSON(reply, await postList(ids, user.id));
   });
 
   app.get('/api/qimu/comm/post-liked-feed-get', async (request, reply) => {
-    const user = auth.require(request);
+    const user = await auth.require(request);
     const fields = fieldsOf(request.query);
-    const userId = pageUserId(store, fields, 'user_id');
-    const ids = userId === undefined ? [] : store.posts.likedFeedPageIds(userId, pageNumber(fields), user.id);
-    return sendJSON(reply, postList(ids, user.id));
+    const userId = await pageUserId(store, fields, 'user_id');
+    const ids =
+      userId === undefined ? [] : await store.posts.likedFeedPageIds(userId, pageNumber(fields), user.id);
+    return sendJSON(reply, await postList(ids, user.id));
   });
 
   app.get('/api/qimu/comm/post-user-feed-get', async (request, reply) => {
-    const user = auth.require(request);
+    const user = await auth.require(request);
     const fields = fieldsOf(request.query);
-    const authorId = pageUserId(store, fields, 'author');
+    const authorId = await pageUserId(store, fields, 'author');
     const ids =
-      authorId === undefined ? [] : store.posts.authorFeedPageIds(authorId, pageNumber(fields), user.id);
-    return sendJSON(reply, postList(ids, user.id));
+      authorId === undefined
+        ? []
+        : await store.posts.authorFeedPageIds(authorId, pageNumber(fields), user.id);
+    return sendJSON(reply, await postList(ids, user.id));
   });
 
   app.get('/api/qimu/comm/post-guide-get', async (request, reply) => {
-    const viewer = viewerOf(request);
-    return answer(request, reply, viewer, 'guide', () =>
-      postList(store.posts.guidePostIds(viewer ?? ANONYMOUS), viewer),
+    const viewer = await viewerOf(request);
+    return answer(request, reply, viewer, 'guide', async () =>
+      postList(await store.posts.guidePostIds(viewer ?? ANONYMOUS), viewer),
     );
   });
 
   /** The checked fields of a new or changed post. */
-  function postFields(fields: Fields, isGuide = false) {
+  async function postFields(fields: Fields, isGuide = false) {
     const blockId = requiredText(fields, 'block_id', '请选择分区');
-    if (!store.posts.block(blockId)) throw refuse.notFound('分区不存在');
+    if (!(await store.posts.block(blockId))) throw refuse.notFound('分区不存在');
     const content = optionalText(fields, 'content') ?? '';
     if (isBlank(content)) throw refuse.badInput('内容不能为空');
     limitedText(content, TEXT_LIMIT.content, '正文不能超过1500个字');
@@ -204,7 +214,7 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       blockId,
       content,
       title: isBlank(title) ? '' : title,
-      attachment: attachmentText(optionalText(fields, 'attachment'), {
+      attachment: await attachmentText(optionalText(fields, 'attachment'), {
         isGuide,
         knownPictureKeys: (keys) => store.posts.knownPictureKeys(keys),
       }),

@@ -35,6 +35,8 @@ export async function resourceRoutes(app: FastifyInstance, ctx: ServiceContext):
     dotfiles: 'deny',
     immutable: true,
     maxAge: '365d',
-    setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
+    setHeaders: (reply) => {
+      reply.header('x-content-type-options', 'nosniff');
+    },
   });
 }

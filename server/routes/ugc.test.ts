@@ -57,13 +57,12 @@ function like(session: Session, business: string, bId: number, action: string, a
   return service.get('/api/qimu/ugc/like', { action, attitude, business, b_id: bId }, session);
 }
 
-function storedLikes(business: string, bId: number): number {
-  return service.running.store.db
-    .prepare<[string, number], number>(
-      'SELECT COUNT(*) FROM likes WHERE business = ? AND b_id = ? AND attitude = 1',
-    )
-    .pluck()
-    .get(business, bId)!;
+async function storedLikes(business: string, bId: number): Promise<number> {
+  const row = await service.running.store.sql.get<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM likes WHERE business = ? AND b_id = ? AND attitude = 1',
+    [business, bId],
+  );
+  return row!.n;
 }
 
 describe('likes and dislikes', () => {
@@ -89,10 +88,11 @@ describe('likes and dislikes', () => {
         return newReply(alice, comment);
       },
       async (id) => {
-        const comments = service.running.store.db
-          .prepare<[number], number>('SELECT comment_id FROM replies WHERE id = ?')
-          .pluck();
-        const replies = (await service.get('/api/qimu/ugc/comment', { id: comments.get(id) }, bob)).body.data
+        const row = await service.running.store.sql.get<{ comment_id: number }>(
+          'SELECT comment_id FROM replies WHERE id = ?',
+          [id],
+        );
+        const replies = (await service.get('/api/qimu/ugc/comment', { id: row!.comment_id }, bob)).body.data
           .replies;
         return replies.find((reply: { id: number }) => reply.id === id);
       },
@@ -116,7 +116,7 @@ describe('likes and dislikes', () => {
         const answer = await like(bob, business, id, action, attitude);
         expect(answer.body.data).toEqual({ attitude: expectedAttitude, liked_count: expectedCount });
         expect(await read(id)).toMatchObject({ attitude: expectedAttitude, liked_count: expectedCount });
-        expect(storedLikes(business, id)).toBe(expectedCount);
+        expect(await storedLikes(business, id)).toBe(expectedCount);
       }
     },
   );
@@ -130,7 +130,7 @@ describe('likes and dislikes', () => {
     const answers = await Promise.all(presses);
     expect(answers.every((answer) => answer.body.state === '0')).toBe(true);
     const post = (await service.get('/api/qimu/comm/post-get', { id })).body.data;
-    expect(post.liked_count).toBe(storedLikes('POST', id));
+    expect(post.liked_count).toBe(await storedLikes('POST', id));
     expect(post.liked_count).toBeGreaterThan(0);
   });
 
@@ -542,13 +542,13 @@ describe('a user page', () => {
 
 describe('content under review or rejected', () => {
   const setState = (table: 'posts' | 'comments', id: number, verified: number) =>
-    service.running.store.db.prepare(`UPDATE ${table} SET verified = ? WHERE id = ?`).run(verified, id);
+    service.running.store.sql.run(`UPDATE ${table} SET verified = ? WHERE id = ?`, [verified, id]);
 
   it('keeps a post under review, with its comments and replies, to its author', async () => {
     const postId = await newPost(alice, '审核中的标题');
     const commentId = await newComment(bob, postId, '审核帖下的评论');
     const replyId = await newReply(carol, commentId, '审核帖下的回复');
-    setState('posts', postId, 0);
+    await setState('posts', postId, 0);
     try {
       const NOT_FOUND = { state: '404', msg: '评论不存在或已被删除' };
       for (const viewer of [undefined, bob, carol]) {
@@ -582,14 +582,14 @@ describe('content under review or rejected', () => {
       ).toHaveLength(1);
       expect((await like(alice, 'REPLY', replyId, 'add', 1)).body.state).toBe('0');
     } finally {
-      setState('posts', postId, 1);
+      await setState('posts', postId, 1);
     }
   });
 
   it('keeps a rejected comment to its author', async () => {
     const postId = await newPost(alice);
     const commentId = await newComment(bob, postId, '被驳回的评论');
-    setState('comments', commentId, -1);
+    await setState('comments', commentId, -1);
     expect((await service.get('/api/qimu/ugc/comment', { id: commentId })).body.state).toBe('404');
     const page = (await service.get('/api/qimu/ugc/comments', { type: 'POST', belong_id: postId }, alice))
       .body;

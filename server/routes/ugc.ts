@@ -44,12 +44,13 @@ function added(result: AddResult): number {
 
 export function ugcRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { store, auth } = ctx;
-  const viewerOf = (request: Parameters<typeof auth.userOf>[0]) => auth.userOf(request)?.id ?? ANONYMOUS;
+  const viewerOf = async (request: Parameters<typeof auth.userOf>[0]) =>
+    (await auth.userOf(request))?.id ?? ANONYMOUS;
 
   /** Comment records with their first `perComment` replies, fetched for all of them at once. */
-  function withReplies(comments: CommentRow[], viewer: number, perComment: number) {
+  async function withReplies(comments: CommentRow[], viewer: number, perComment: number) {
     const replies = new Map<number, ReplyRecord[]>();
-    for (const row of store.ugc.firstRepliesOf(
+    for (const row of await store.ugc.firstRepliesOf(
       comments.map((comment) => comment.id),
       viewer,
       perComment,
@@ -63,7 +64,7 @@ export function ugcRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.get('/api/qimu/ugc/like', async (request) => {
     // A like tells the owner, so it publishes like a comment does.
-    const user = auth.requireWriter(request);
+    const user = await auth.requireWriter(request);
     const fields = fieldsOf(request.query);
     const action = oneOf(optionalText(fields, 'action'), ['add', 'cancel'] as const, '参数错误');
     const attitude = oneOf(optionalText(fields, 'attitude'), ['0', '1'] as const, '参数错误');
@@ -74,7 +75,7 @@ export function ugcRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     );
     const bId = requiredId(fields, 'b_id', '内容不存在或已被删除');
     if (!ctx.rates.likes.take(user.id)) throw refuse.tooFrequent();
-    const result = store.ugc.setAttitude({
+    const result = await store.ugc.setAttitude({
       userId: user.id,
       business,
       bId,
@@ -90,27 +91,30 @@ export function ugcRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const fields = fieldsOf(request.query);
     oneOf(optionalText(fields, 'type'), ['POST'] as const, '参数错误');
     const postId = requiredId(fields, 'belong_id', MISSING.post);
-    const viewer = viewerOf(request);
-    if (!store.posts.postIsVisible(postId, viewer)) throw refuse.notFound(MISSING.post);
-    const comments = store.ugc.commentsPage(postId, pageOf(pageNumber(fields), PAGE_SIZE.comments, viewer));
-    return ok({ data: withReplies(comments, viewer, PAGE_SIZE.embeddedReplies) });
+    const viewer = await viewerOf(request);
+    if (!(await store.posts.postIsVisible(postId, viewer))) throw refuse.notFound(MISSING.post);
+    const comments = await store.ugc.commentsPage(
+      postId,
+      pageOf(pageNumber(fields), PAGE_SIZE.comments, viewer),
+    );
+    return ok({ data: await withReplies(comments, viewer, PAGE_SIZE.embeddedReplies) });
   });
 
   app.get('/api/qimu/ugc/comment', async (request) => {
     const id = requiredId(fieldsOf(request.query), 'id', MISSING.comment);
-    const viewer = viewerOf(request);
-    const comment = store.ugc.comment(id, viewer);
+    const viewer = await viewerOf(request);
+    const comment = await store.ugc.comment(id, viewer);
     if (!comment) throw refuse.notFound(MISSING.comment);
     // A single comment carries a whole first page of replies; the detail pages on from page 2.
-    return ok({ data: withReplies([comment], viewer, PAGE_SIZE.replies)[0] });
+    return ok({ data: (await withReplies([comment], viewer, PAGE_SIZE.replies))[0] });
   });
 
   app.get('/api/qimu/ugc/replies', async (request) => {
     const fields = fieldsOf(request.query);
     const commentId = requiredId(fields, 'comment_id', MISSING.comment);
-    const viewer = viewerOf(request);
-    if (!store.ugc.comment(commentId, viewer)) throw refuse.notFound(MISSING.comment);
-    const rows: ReplyRow[] = store.ugc.repliesPage(
+    const viewer = await viewerOf(request);
+    if (!(await store.ugc.comment(commentId, viewer))) throw refuse.notFound(MISSING.comment);
+    const rows: ReplyRow[] = await store.ugc.repliesPage(
       commentId,
       pageOf(pageNumber(fields), PAGE_SIZE.replies, viewer),
     );
@@ -118,16 +122,16 @@ export function ugcRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post('/api/qimu/ugc/comment-add', async (request) => {
-    const user = auth.requireWriter(request);
+    const user = await auth.requireWriter(request);
     const fields = fieldsOf(request.body);
     oneOf(optionalText(fields, 'type'), ['POST'] as const, '参数错误');
     const postId = requiredId(fields, 'belong_id', MISSING.post);
     const content = commentText(fields);
-    if (!store.posts.postIsVisible(postId, user.id)) throw refuse.notFound(MISSING.post);
+    if (!(await store.posts.postIsVisible(postId, user.id))) throw refuse.notFound(MISSING.post);
     if (!ctx.rates.comments.take(user.id)) throw refuse.tooFrequent();
     return ok({
       data: added(
-        store.ugc.addComment({
+        await store.ugc.addComment({
           postId,
           authorId: user.id,
           content,
@@ -139,14 +143,14 @@ export function ugcRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post('/api/qimu/ugc/reply-add', async (request) => {
-    const user = auth.requireWriter(request);
+    const user = await auth.requireWriter(request);
     const fields = fieldsOf(request.body);
     const commentId = requiredId(fields, 'c_id', MISSING.comment);
     const content = commentText(fields);
     const toReplyId = optionalId(fields, 'to_reply_id', MISSING.reply) ?? null;
-    if (!store.ugc.comment(commentId, user.id)) throw refuse.notFound(MISSING.comment);
+    if (!(await store.ugc.comment(commentId, user.id))) throw refuse.notFound(MISSING.comment);
     if (!ctx.rates.comments.take(user.id)) throw refuse.tooFrequent();
-    const result = store.ugc.addReply({
+    const result = await store.ugc.addReply({
       commentId,
       toReplyId,
       authorId: user.id,
@@ -158,20 +162,25 @@ export function ugcRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.get('/api/qimu/ugc/ugc_count', async (request) => {
-    const viewer = auth.require(request);
-    const userId = pageUserId(store, fieldsOf(request.query), 'user_id');
+    const viewer = await auth.require(request);
+    const userId = await pageUserId(store, fieldsOf(request.query), 'user_id');
     const counts =
-      userId === undefined ? { liked: 0, post: 0, comment_reply: 0 } : store.ugc.counts(userId, viewer.id);
+      userId === undefined
+        ? { liked: 0, post: 0, comment_reply: 0 }
+        : await store.ugc.counts(userId, viewer.id);
     return ok({ data: counts });
   });
 
   app.get('/api/qimu/ugc/ugc_user_cmt_rly', async (request) => {
-    const viewer = auth.require(request);
+    const viewer = await auth.require(request);
     const fields = fieldsOf(request.query);
-    const authorId = pageUserId(store, fields, 'author_id');
-    const author = authorId === undefined ? undefined : store.accounts.userWithId(authorId);
+    const authorId = await pageUserId(store, fields, 'author_id');
+    const author = authorId === undefined ? undefined : await store.accounts.userWithId(authorId);
     if (!author) return ok({ data: [] });
-    const rows = store.ugc.activityPage(author.id, pageOf(pageNumber(fields), PAGE_SIZE.activity, viewer.id));
+    const rows = await store.ugc.activityPage(
+      author.id,
+      pageOf(pageNumber(fields), PAGE_SIZE.activity, viewer.id),
+    );
     const record = userRecord(author);
     return ok({ data: rows.map((row) => activityRecord(row, record)) });
   });

@@ -219,7 +219,7 @@ describe('what uploads cost and leave behind', () => {
   it('holds an account to 100 MB of pictures in 24 hours', async () => {
     const heavy = await timed.login('13300000003');
     const nowSeconds = Math.floor(clock.now / 1000);
-    timed.running.store.posts.noteUpload(heavy.id, 100 * 1024 * 1024 - 10, nowSeconds, 0);
+    await timed.running.store.posts.noteUpload(heavy.id, 100 * 1024 * 1024 - 10, nowSeconds, 0);
     const refused = { state: '429', msg: '今天上传的图片太多了，请明天再试' };
     expect((await send(heavy, [png(40)])).body).toEqual(refused);
     expect((await send(owner, [png(40)])).body.state).toBe('0');
@@ -245,8 +245,7 @@ describe('what uploads cost and leave behind', () => {
     expect(await served(unused)).toBe(404);
     expect([await served(inPost), await served(avatar)]).toEqual([200, 200]);
     // The counts of the daily bounds from before went with them.
-    const { db } = timed.running.store;
-    expect(db.prepare('SELECT COUNT(*) FROM phone_events').pluck().get()).toBe(0);
+    expect(await timed.running.store.sql.get('SELECT COUNT(*) AS n FROM phone_events')).toEqual({ n: 0 });
     // A key that is gone can no longer be named.
     const post = await timed.post(
       '/api/qimu/comm/post-add',

@@ -54,33 +54,34 @@ export async function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): P
         bodyLimit: UPLOAD_BODY_LIMIT,
         // The session and the business are checked before a byte of the body is read.
         onRequest: async (request: UploadRequest) => {
-          const user = ctx.auth.requireWriter(request);
+          const user = await ctx.auth.requireWriter(request);
           businessOf(request);
-          if (uploadedToday(user.id) >= PICTURE_LIMIT.dailyBytesPerAccount) throw overQuota();
+          if ((await uploadedToday(user.id)) >= PICTURE_LIMIT.dailyBytesPerAccount) throw overQuota();
         },
         config: {
           rateLimit: { max: ctx.rateLimits.upload.max, timeWindow: ctx.rateLimits.upload.timeWindowMs },
         },
       },
       async (request: UploadRequest) => {
-        const user = ctx.auth.requireWriter(request);
+        const user = await ctx.auth.requireWriter(request);
         const business = businessOf(request);
         const most = business === 'qimu-avatar' ? PICTURE_LIMIT.perAvatar : PICTURE_LIMIT.perPost;
         const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
         const read = await readUploadInWorker(body, most);
         if ('fault' in read) throw uploadRefusal(read.fault, business);
         const bytes = read.pictures.reduce((sum, picture) => sum + picture.bytes.length, 0);
-        if (uploadedToday(user.id) + bytes > PICTURE_LIMIT.dailyBytesPerAccount) throw overQuota();
+        if ((await uploadedToday(user.id)) + bytes > PICTURE_LIMIT.dailyBytesPerAccount) throw overQuota();
         // One at a time: a decoded picture takes far more memory than its file.
         const pictures: CheckedPicture[] = [];
         for (const picture of read.pictures) pictures.push(await checkPicture(picture));
         if (business === 'qimu-avatar' && pictures.some((picture) => picture.bytes.length > AVATAR_BYTES))
           throw refuse.tooLarge('头像图片太大了，请换一张');
         const now = ctx.nowSeconds();
-        ctx.store.posts.noteUpload(user.id, bytes, now, now - QUOTA_WINDOW_SECONDS);
-        const keys = pictures.map((picture) => {
+        await ctx.store.posts.noteUpload(user.id, bytes, now, now - QUOTA_WINDOW_SECONDS);
+        const keys: string[] = [];
+        for (const picture of pictures) {
           const key = ctx.pictures.save(business, picture);
-          ctx.store.posts.addPicture({
+          await ctx.store.posts.addPicture({
             key,
             business,
             mime: picture.type.mime,
@@ -88,8 +89,8 @@ export async function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): P
             uploaderId: user.id,
             now,
           });
-          return key;
-        });
+          keys.push(key);
+        }
         return ok({ data: keys });
       },
     );

@@ -28,44 +28,48 @@ export async function seedDemo(store: Store, pictures: PictureFiles, options: Se
   const between = (from: number, to: number) => Math.floor(from + random() * Math.max(0, to - from));
   const now = options.now;
 
-  store.transaction(() => {
-    const keysOf = (prefix: string, business: PictureBusiness) =>
-      readdirSync(PICTURES_DIR)
-        .filter((name) => name.startsWith(prefix))
-        .sort()
-        .map((name) => {
-          const { key, picture } = pictures.saveFile(business, join(PICTURES_DIR, name));
-          store.posts.addPicture({
-            key,
-            business,
-            mime: picture.type.mime,
-            size: picture.bytes.length,
-            uploaderId: null,
-            now,
-          });
-          return key;
+  await store.transaction(async (tx) => {
+    const keysOf = async (prefix: string, business: PictureBusiness) => {
+      const keys: string[] = [];
+      for (const name of readdirSync(PICTURES_DIR)
+        .filter((file) => file.startsWith(prefix))
+        .sort()) {
+        const { key, picture } = pictures.saveFile(business, join(PICTURES_DIR, name));
+        await tx.posts.addPicture({
+          key,
+          business,
+          mime: picture.type.mime,
+          size: picture.bytes.length,
+          uploaderId: null,
+          now,
         });
-    const scenes = keysOf('scene-', 'qimu');
-    const covers = keysOf('cover-', 'qimu');
-    const avatars = keysOf('avatar-', 'qimu-avatar');
+        keys.push(key);
+      }
+      return keys;
+    };
+    const scenes = await keysOf('scene-', 'qimu');
+    const covers = await keysOf('cover-', 'qimu');
+    const avatars = await keysOf('avatar-', 'qimu-avatar');
 
-    const demo = store.accounts.createUser({
+    const demo = await tx.accounts.createUser({
       phone: DEMO_PHONE,
       nickname: DEMO_USER.nickname,
       avatarId: avatars[0],
       ext: JSON.stringify({ desc: DEMO_USER.desc }),
       now: now - 60 * DAY,
     });
-    store.accounts.setPasswordHash(demo.id, passwordHash);
-    const people = PEOPLE.map((person, i) =>
-      store.accounts.createUser({
-        phone: `139${String(i + 1).padStart(8, '0')}`,
-        nickname: person.nickname,
-        avatarId: avatars[(i + 1) % avatars.length],
-        ext: person.desc ? JSON.stringify({ desc: person.desc }) : '',
-        now: now - (59 - i) * DAY,
-      }),
-    );
+    await tx.accounts.setPasswordHash(demo.id, passwordHash);
+    const people: UserRow[] = [];
+    for (const [i, person] of PEOPLE.entries())
+      people.push(
+        await tx.accounts.createUser({
+          phone: `139${String(i + 1).padStart(8, '0')}`,
+          nickname: person.nickname,
+          avatarId: avatars[(i + 1) % avatars.length],
+          ext: person.desc ? JSON.stringify({ desc: person.desc }) : '',
+          now: now - (59 - i) * DAY,
+        }),
+      );
     const everyone = [demo, ...people];
 
     const imagesOf = (count: number) => {
@@ -79,12 +83,12 @@ export async function seedDemo(store: Store, pictures: PictureFiles, options: Se
       return 9;
     };
 
-    const talkUnder = (postId: number, postTime: number, author: UserRow) => {
+    const talkUnder = async (postId: number, postTime: number, author: UserRow) => {
       const commentCount = Math.floor(random() ** 2 * 7);
       for (let c = 0; c < commentCount; c += 1) {
         const commentTime = between(postTime + 60, now - 60);
         const commenter = pick(everyone);
-        const comment = store.ugc.addComment({
+        const comment = await tx.ugc.addComment({
           postId,
           authorId: commenter.id,
           content: pick(COMMENTS),
@@ -94,7 +98,7 @@ export async function seedDemo(store: Store, pictures: PictureFiles, options: Se
         const replyIds: number[] = [];
         const replyCount = random() < 0.35 ? 1 + Math.floor(random() * 3) : 0;
         for (let r = 0; r < replyCount; r += 1) {
-          const reply = store.ugc.addReply({
+          const reply = await tx.ugc.addReply({
             commentId: comment.id,
             toReplyId: replyIds.length > 0 && random() < 0.3 ? pick(replyIds) : null,
             authorId: random() < 0.5 ? author.id : pick(everyone).id,
@@ -103,14 +107,14 @@ export async function seedDemo(store: Store, pictures: PictureFiles, options: Se
           });
           if ('id' in reply) replyIds.push(reply.id);
         }
-        likeSome('COMMENT', comment.id, commentTime, 5);
+        await likeSome('COMMENT', comment.id, commentTime, 5);
       }
     };
 
-    const likeSome = (business: 'POST' | 'COMMENT', bId: number, since: number, most: number) => {
+    const likeSome = async (business: 'POST' | 'COMMENT', bId: number, since: number, most: number) => {
       const likers = [...everyone].sort(() => random() - 0.5).slice(0, Math.floor(random() ** 2 * most));
       for (const liker of likers) {
-        store.ugc.setAttitude({
+        await tx.ugc.setAttitude({
           userId: liker.id,
           business,
           bId,
@@ -134,7 +138,7 @@ export async function seedDemo(store: Store, pictures: PictureFiles, options: Se
       postsPerBlock.set(block, count);
       const images = imagesOf(pictureCount());
       const sentences = Array.from({ length: 1 + Math.floor(random() * 4) }, () => pick(texts.sentences));
-      const id = store.posts.addPost({
+      const id = await tx.posts.addPost({
         blockId: block,
         authorId: author.id,
         title: random() < 0.6 ? pick(texts.titles) : '',
@@ -145,13 +149,13 @@ export async function seedDemo(store: Store, pictures: PictureFiles, options: Se
         updateTime: random() < 0.1 ? Math.min(now - 60, createTime + between(600, 3 * DAY)) : createTime,
         isPinned: count === 3 && block !== 'share',
       });
-      talkUnder(id, createTime, author);
-      likeSome('POST', id, createTime, everyone.length);
+      await talkUnder(id, createTime, author);
+      await likeSome('POST', id, createTime, everyone.length);
     }
 
-    GUIDES.forEach((guide, i) => {
+    for (const [i, guide] of GUIDES.entries()) {
       const createTime = now - (50 - i) * DAY;
-      const id = store.posts.addPost({
+      const id = await tx.posts.addPost({
         blockId: guide.block,
         authorId: people[i % people.length].id,
         title: guide.title,
@@ -164,15 +168,15 @@ export async function seedDemo(store: Store, pictures: PictureFiles, options: Se
         createTime,
         isGuide: true,
       });
-      likeSome('POST', id, createTime, everyone.length);
-    });
+      await likeSome('POST', id, createTime, everyone.length);
+    }
 
     // The demo account's own posts waiting for review and turned down: only it sees them.
     for (const [verified, title] of [
       [0, '刚发的帖子还在审核中'],
       [-1, '这条没有通过审核'],
     ] as const) {
-      store.posts.addPost({
+      await tx.posts.addPost({
         blockId: 'daily',
         authorId: demo.id,
         title,
@@ -185,7 +189,7 @@ export async function seedDemo(store: Store, pictures: PictureFiles, options: Se
     }
 
     const threadTime = now - 3 * DAY;
-    const threadPost = store.posts.addPost({
+    const threadPost = await tx.posts.addPost({
       blockId: 'daily',
       authorId: demo.id,
       title: LONG_THREAD.title,
@@ -194,7 +198,7 @@ export async function seedDemo(store: Store, pictures: PictureFiles, options: Se
       ext: '',
       createTime: threadTime,
     });
-    const thread = store.ugc.addComment({
+    const thread = await tx.ugc.addComment({
       postId: threadPost,
       authorId: people[0].id,
       content: LONG_THREAD.comment,
@@ -203,7 +207,7 @@ export async function seedDemo(store: Store, pictures: PictureFiles, options: Se
     if ('id' in thread) {
       const replyIds: number[] = [];
       for (let r = 0; r < 28; r += 1) {
-        const reply = store.ugc.addReply({
+        const reply = await tx.ugc.addReply({
           commentId: thread.id,
           toReplyId: r > 0 && r % 4 === 0 ? replyIds[r - 1] : null,
           authorId: r % 3 === 0 ? demo.id : people[1 + (r % (people.length - 1))].id,
@@ -213,11 +217,11 @@ export async function seedDemo(store: Store, pictures: PictureFiles, options: Se
         if ('id' in reply) replyIds.push(reply.id);
       }
     }
-    likeSome('POST', threadPost, threadTime, everyone.length);
+    await likeSome('POST', threadPost, threadTime, everyone.length);
 
     // A couple of posts the demo account has blocked, and older notices already read.
     for (const postId of [5, 17]) {
-      store.ugc.setAttitude({
+      await tx.ugc.setAttitude({
         userId: demo.id,
         business: 'POST',
         bId: postId,
@@ -226,6 +230,6 @@ export async function seedDemo(store: Store, pictures: PictureFiles, options: Se
         now,
       });
     }
-    store.notices.markReadBefore(demo.id, now - 2 * DAY);
+    await tx.notices.markReadBefore(demo.id, now - 2 * DAY);
   });
 }
