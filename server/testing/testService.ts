@@ -37,40 +37,12 @@ export const WIDE_RATE_LIMITS = Object.fromEntries(
   Object.keys(DEFAULT_RATE_LIMITS).map((name) => [name, WIDE]),
 ) as unknown as RateLimits;
 
-export class TestService {
-  private constructor(
-    readonly running: RunningServer,
-    readonly dataDir: string,
+/** Calls to a running service as the app makes them, with the codes its development sender writes to `outbox`. */
+export class ServiceClient {
+  constructor(
+    readonly url: string,
     readonly outbox: string,
-    private readonly ownsDataDir: boolean,
   ) {}
-
-  static async start(options: Partial<ServerOptions> = {}): Promise<TestService> {
-    const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'qimu-test-'));
-    const outbox = options.smsOutbox ?? join(dataDir, 'sms-outbox.txt');
-    const running = await startServer({
-      port: 0,
-      host: '127.0.0.1',
-      logLevel: 'silent',
-      // Most tests are about what happens once content is public; the review tests ask for "before".
-      review: 'after',
-      ...options,
-      // Tests of a limit set their own; the others are out of the way.
-      rateLimits: { ...WIDE_RATE_LIMITS, ...options.rateLimits },
-      dataDir,
-      smsOutbox: outbox,
-    });
-    return new TestService(running, dataDir, outbox, options.dataDir === undefined);
-  }
-
-  get url(): string {
-    return this.running.url;
-  }
-
-  async close({ keepData = false } = {}): Promise<void> {
-    await this.running.close();
-    if (this.ownsDataDir && !keepData) rmSync(this.dataDir, { recursive: true, force: true });
-  }
 
   async get(
     path: string,
@@ -125,6 +97,40 @@ export class TestService {
     const answer = await this.get('/api/account/login', { phone, code });
     if (answer.body.state !== '0') throw new Error(`login failed: ${answer.body.msg}`);
     return { id: answer.body.info.id, token: answer.body.token, info: answer.body.info };
+  }
+}
+
+export class TestService extends ServiceClient {
+  private constructor(
+    readonly running: RunningServer,
+    readonly dataDir: string,
+    outbox: string,
+    private readonly ownsDataDir: boolean,
+  ) {
+    super(running.url, outbox);
+  }
+
+  static async start(options: Partial<ServerOptions> = {}): Promise<TestService> {
+    const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'qimu-test-'));
+    const outbox = options.smsOutbox ?? join(dataDir, 'sms-outbox.txt');
+    const running = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      logLevel: 'silent',
+      // Most tests are about what happens once content is public; the review tests ask for "before".
+      review: 'after',
+      ...options,
+      // Tests of a limit set their own; the others are out of the way.
+      rateLimits: { ...WIDE_RATE_LIMITS, ...options.rateLimits },
+      dataDir,
+      smsOutbox: outbox,
+    });
+    return new TestService(running, dataDir, outbox, options.dataDir === undefined);
+  }
+
+  async close({ keepData = false } = {}): Promise<void> {
+    await this.running.close();
+    if (this.ownsDataDir && !keepData) rmSync(this.dataDir, { recursive: true, force: true });
   }
 }
 
