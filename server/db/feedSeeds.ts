@@ -8,9 +8,8 @@ import type { Sql } from './sql';
 export const SEED_FRESH_SECONDS = 600;
 
 const NEWEST = 'SELECT newest_post_id, create_time FROM feed_seeds WHERE seed = ?';
-// The SELECT's WHERE lets SQLite read the ON CONFLICT clause as the INSERT's.
 const OPEN = `INSERT INTO feed_seeds (seed, newest_post_id, create_time)
-  SELECT ?, COALESCE(MAX(id), 0), ? FROM posts WHERE 1 = 1
+  VALUES (?, (SELECT COALESCE(MAX(id), 0) FROM posts), ?)
   ON CONFLICT (seed) DO UPDATE SET newest_post_id = excluded.newest_post_id, create_time = excluded.create_time
     WHERE feed_seeds.create_time <= ?`;
 
