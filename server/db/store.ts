@@ -87,7 +87,7 @@ export class Store {
     try {
       return await this.sql.transaction((tx) => work(new Store(tx, held, this.posts)));
     } finally {
-      // Also after a rollback: a raise too many costs a cache refill, one too few a stale answer.
+      // Also after a rollback: what was read inside it, rows that never were, may sit in the caches.
       await held.release();
     }
   }
