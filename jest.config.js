@@ -1,4 +1,24 @@
-/** The app under jest-expo; the community service, the phone build checks and the bench harness under plain Node. */
+/**
+ * The app under jest-expo; the community service (once on SQLite, once on PostgreSQL), the phone build
+ * checks and the bench harness under plain Node.
+ */
+
+/** The service tests, run by both service projects. */
+const service = {
+  testEnvironment: 'node',
+  roots: ['<rootDir>/server'],
+  transform: {
+    '^.+\\.[jt]s$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }],
+  },
+  // @fastify/static requires content-disposition, which ships only as an ES module.
+  transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
+};
+
+/** Tests of SQLite itself (its driver, a kill -9 of its process and the file's recovery): no PostgreSQL run. */
+const SQLITE_ONLY = ['/server/killNine\\.test\\.ts$', '/server/db/sqliteSql\\.test\\.ts$'];
+/** Tests of the PostgreSQL driver and schema, on the PostgreSQL project's server only. */
+const POSTGRES_ONLY = ['/server/db/postgresSql\\.test\\.ts$'];
+
 module.exports = {
   projects: [
     {
@@ -12,14 +32,17 @@ module.exports = {
       ],
     },
     {
+      ...service,
       displayName: 'server',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
-      transform: {
-        '^.+\\.[jt]s$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }],
-      },
-      // @fastify/static requires content-disposition, which ships only as an ES module.
-      transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
+      testPathIgnorePatterns: ['/node_modules/', ...POSTGRES_ONLY],
+    },
+    {
+      ...service,
+      displayName: 'server-postgres',
+      testPathIgnorePatterns: ['/node_modules/', ...SQLITE_ONLY],
+      globalSetup: '<rootDir>/server/testing/postgresGlobalSetup.ts',
+      globalTeardown: '<rootDir>/server/testing/postgresGlobalTeardown.ts',
+      setupFilesAfterEnv: ['<rootDir>/server/testing/postgresProject.setup.ts'],
     },
     {
       displayName: 'native',

@@ -15,6 +15,7 @@ import Fastify, {
 import { Authenticator } from './auth';
 import { registerCompression } from './compression';
 import type { RateLimits, ReviewMode, ServiceContext } from './context';
+import { openSql } from './db/openSql';
 import { Store } from './db/store';
 import { refuse } from './envelope';
 import {
@@ -51,6 +52,10 @@ export interface ServerOptions {
   dataDir: string;
   /** The uploaded pictures, shared by every process of one database; `dataDir/pictures` by default. */
   picturesDir?: string;
+  /** A `postgres://` URL: the data lives in that PostgreSQL database instead of `dataDir`'s SQLite file. */
+  databaseUrl?: string;
+  /** The PostgreSQL connections each process keeps open at most (10 by default). */
+  databasePoolSize?: number;
   /** 'demo' (or true) fills an empty database with the demo community. */
   seed?: boolean | 'demo' | 'none';
   seedDemoPassword?: string;
@@ -110,7 +115,7 @@ const DEV_WEB_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; store: Store }> {
   mkdirSync(options.dataDir, { recursive: true });
   const now = options.now ?? Date.now;
-  const store = await Store.open(join(options.dataDir, 'qimu.db'));
+  const store = Store.fromSql(await openSql(options));
   const pictures = new PictureFiles(options.picturesDir ?? join(options.dataDir, 'pictures'));
 
   const timeouts = { ...TIMEOUTS, ...options.timeouts };

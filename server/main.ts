@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { startServer } from './app';
 import { isWorker, runPrimary, runWorker } from './cluster';
+import { describeDatabaseUrl } from './db/postgresSql';
 import { DEMO_PHONE } from './seed/texts';
 import { demoLoginHint, operatorPageHint, settingsFromEnv, type StartSettings } from './settings';
 import { buildWeb, webBuildIsStale } from './webBuild';
@@ -22,7 +23,9 @@ function buildWebIfStale(settings: StartSettings): void {
 function printStartHints(settings: StartSettings, url: string): void {
   const { server } = settings;
   console.log(`[qimu] listening on ${url}`);
-  console.log(`[qimu] open the app at ${url}/   (API: ${url}/api, data: ${server.dataDir})`);
+  // The database URL may hold a password: only its host and database are shown.
+  const data = server.databaseUrl ? `PostgreSQL ${describeDatabaseUrl(server.databaseUrl)}` : server.dataDir;
+  console.log(`[qimu] open the app at ${url}/   (API: ${url}/api, data: ${data})`);
   if (server.seed === 'demo') console.log(demoLoginHint(settings, DEMO_PHONE));
   const operatorHint = operatorPageHint(settings, url);
   if (operatorHint) console.log(operatorHint);

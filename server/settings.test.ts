@@ -52,6 +52,26 @@ describe('the start settings', () => {
     expect(() => fromEnv({ PORT })).toThrow('PORT must be a port number');
   });
 
+  it('choose PostgreSQL with DATABASE_URL, and SQLite in DATA_DIR without it', () => {
+    expect(fromEnv({}).server).toMatchObject({ databaseUrl: undefined, databasePoolSize: undefined });
+    const url = 'postgres://qimu:pw@db.internal:5432/qimu';
+    expect(fromEnv({ DATABASE_URL: url, DATABASE_POOL_SIZE: '25' }).server).toMatchObject({
+      databaseUrl: url,
+      databasePoolSize: 25,
+    });
+  });
+
+  it.each([
+    [{ DATABASE_URL: 'mysql://root:hunter2@db/qimu' }, 'DATABASE_URL must be a postgres:// URL'],
+    [
+      { DATABASE_URL: 'postgres://x/y', DATABASE_POOL_SIZE: '0' },
+      'DATABASE_POOL_SIZE must be a whole number',
+    ],
+  ])('refuse a database setting it cannot use, without showing the URL: %j', (env, message) => {
+    expect(() => fromEnv(env)).toThrow(message);
+    expect(() => fromEnv(env)).not.toThrow(/hunter2/);
+  });
+
   it('require the web pages’ base in production, where no Host header may set it', () => {
     expect(() => fromEnv({ NODE_ENV: 'production', PHONE_HASH_KEY: KEY })).toThrow(/H5_HOST/);
     const settings = fromEnv({

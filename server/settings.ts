@@ -56,6 +56,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, root: string): StartSett
   const dataDir = resolve(root, env.DATA_DIR || 'data');
   if (!phoneHashKey && env.NODE_ENV === 'production')
     throw new Error('PHONE_HASH_KEY must be set in production (a random text of at least 32 characters)');
+  const databaseUrl = env.DATABASE_URL || undefined;
+  // The URL may hold a password: a refusal names the setting, never its value.
+  if (databaseUrl && !/^postgres(ql)?:\/\/./.test(databaseUrl))
+    throw new Error('DATABASE_URL must be a postgres:// URL');
+  const databasePoolSize = env.DATABASE_POOL_SIZE ? Number(env.DATABASE_POOL_SIZE) : undefined;
+  if (databasePoolSize !== undefined && !(Number.isInteger(databasePoolSize) && databasePoolSize > 0))
+    throw new Error(`DATABASE_POOL_SIZE must be a whole number above 0, not "${env.DATABASE_POOL_SIZE}"`);
   return {
     server: {
       port,
@@ -76,6 +83,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, root: string): StartSett
       review,
       adminToken,
       phoneHashKey,
+      databaseUrl,
+      databasePoolSize,
     },
     skipWebBuild: env.SKIP_WEB_BUILD === '1' || env.SKIP_WEB_BUILD === 'true',
     webBuildLog: env.WEB_BUILD_LOG === '1' || env.WEB_BUILD_LOG === 'true',

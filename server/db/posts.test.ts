@@ -1,16 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { openTestStore } from '../testing/testStore';
+import type { Store } from './store';
 
-import { Store } from './store';
-
-let dir: string;
+let opened: Awaited<ReturnType<typeof openTestStore>>;
 let store: Store;
 let viewer: number;
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'qimu-posts-'));
-  store = await Store.open(join(dir, 'qimu.db'));
+  opened = await openTestStore();
+  store = opened.store;
   viewer = (await store.accounts.createUser({ phone: '13700000001', nickname: '读者', avatarId: '', now: 1 }))
     .id;
   for (const id of [1, 2, 3, 4, 5000])
@@ -26,10 +23,7 @@ beforeAll(async () => {
   ] as const)
     await store.ugc.setAttitude({ userId: viewer, business: 'POST', bId, attitude, action: 'add', now: 2 });
 });
-afterAll(async () => {
-  await store.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => opened.close());
 
 describe("a viewer's attitudes among some posts", () => {
   it.each([

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { DEFAULT_RATE_LIMITS, startServer, type RunningServer, type ServerOptions } from '../app';
 import type { RateLimits } from '../context';
+import { freshTestDatabase, testsRunOnPostgres } from './testStore';
 
 /** A service started for a test: real HTTP on an ephemeral port, a fresh data folder, codes in an outbox. */
 
@@ -30,6 +31,10 @@ function encode(fields: Query): string {
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
     .join('&');
 }
+
+type TestDatabase = { url: string; drop(): Promise<void> };
+/** On PostgreSQL, the database of each data folder whose service closed with `keepData`, for its restart. */
+const keptDatabases = new Map<string, TestDatabase>();
 
 const WIDE = { max: 10_000, timeWindowMs: 60_000 };
 /** Every rate limit of the service, raised out of the way; a new limit is covered without a change here. */
@@ -106,13 +111,24 @@ export class TestService extends ServiceClient {
     readonly dataDir: string,
     outbox: string,
     private readonly ownsDataDir: boolean,
+    /** The PostgreSQL database this service made for itself, if the tests run on PostgreSQL. */
+    private readonly database: TestDatabase | undefined,
   ) {
     super(running.url, outbox);
   }
 
+  /**
+   * Starts a service on a fresh data folder, or on `dataDir` as a restart. When the tests run on
+   * PostgreSQL it gets a fresh database of its own too (the one kept with `dataDir` on a restart).
+   */
   static async start(options: Partial<ServerOptions> = {}): Promise<TestService> {
     const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'qimu-test-'));
     const outbox = options.smsOutbox ?? join(dataDir, 'sms-outbox.txt');
+    let database: TestDatabase | undefined;
+    if (testsRunOnPostgres() && options.databaseUrl === undefined) {
+      database = keptDatabases.get(dataDir) ?? (await freshTestDatabase());
+      keptDatabases.delete(dataDir);
+    }
     const running = await startServer({
       port: 0,
       host: '127.0.0.1',
@@ -124,13 +140,23 @@ export class TestService extends ServiceClient {
       rateLimits: { ...WIDE_RATE_LIMITS, ...options.rateLimits },
       dataDir,
       smsOutbox: outbox,
+      databaseUrl: options.databaseUrl ?? database?.url,
+    }).catch(async (error: unknown) => {
+      await database?.drop();
+      throw error;
     });
-    return new TestService(running, dataDir, outbox, options.dataDir === undefined);
+    return new TestService(running, dataDir, outbox, options.dataDir === undefined, database);
   }
 
   async close({ keepData = false } = {}): Promise<void> {
     await this.running.close();
-    if (this.ownsDataDir && !keepData) rmSync(this.dataDir, { recursive: true, force: true });
+    if (this.ownsDataDir && !keepData) {
+      rmSync(this.dataDir, { recursive: true, force: true });
+      await this.database?.drop();
+    } else if (this.database) {
+      // The database goes with the data folder: a service started on it again finds its rows.
+      keptDatabases.set(this.dataDir, this.database);
+    }
   }
 }
 
