@@ -96,7 +96,12 @@ export async function runPrimary(settings: StartSettings, announce: (url: string
   for (let i = 0; i < count; i += 1) fork();
 }
 
-export async function runWorker(settings: StartSettings): Promise<void> {
+/**
+ * Serves these settings from this process until SIGINT or SIGTERM, which close the service and end the
+ * process (Ctrl-C reaches every process of the group; a primary's SIGTERM reaches each worker).
+ * Resolves with the address once it listens.
+ */
+export async function serveHere(settings: StartSettings): Promise<string> {
   const running = await startServer({ ...settings.server, smsEcho: (line) => console.log(line) });
   const stop = () => {
     running.close().then(
@@ -104,9 +109,12 @@ export async function runWorker(settings: StartSettings): Promise<void> {
       () => process.exit(1),
     );
   };
-  // Ctrl-C reaches every process of the group; the primary's SIGTERM reaches each worker.
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
-  const message: ListeningMessage = { listening: running.url };
+  return running.url;
+}
+
+export async function runWorker(settings: StartSettings): Promise<void> {
+  const message: ListeningMessage = { listening: await serveHere(settings) };
   process.send?.(message);
 }

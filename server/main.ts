@@ -1,8 +1,7 @@
 /** `npm start`: builds the web app when needed, opens (and on first start seeds) the data, and serves it all. */
 import { join } from 'node:path';
 
-import { startServer } from './app';
-import { isWorker, runPrimary, runWorker } from './cluster';
+import { isWorker, runPrimary, runWorker, serveHere } from './cluster';
 import { describeDatabaseUrl } from './db/postgresSql';
 import { DEMO_PHONE } from './seed/texts';
 import { demoLoginHint, operatorPageHint, settingsFromEnv, type StartSettings } from './settings';
@@ -39,17 +38,7 @@ async function main(): Promise<void> {
   if (isWorker()) return runWorker(settings);
   buildWebIfStale(settings);
   if (settings.workers !== undefined) return runPrimary(settings, (url) => printStartHints(settings, url));
-
-  const running = await startServer({ ...settings.server, smsEcho: (line) => console.log(line) });
-  const stop = () => {
-    running.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-  printStartHints(settings, running.url);
+  printStartHints(settings, await serveHere(settings));
 }
 
 main().catch((error: unknown) => {

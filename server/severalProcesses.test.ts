@@ -1,8 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { startServiceProcess } from './testing/serviceProcess';
 import { ServiceClient, type Session } from './testing/testService';
 import { freshTestDatabase } from './testing/testStore';
 
@@ -12,7 +13,6 @@ import { freshTestDatabase } from './testing/testStore';
  * one is refused by the other; and the bounds on codes and addresses count the tries made through both.
  */
 
-const ROOT = join(__dirname, '..');
 const ADMIN_TOKEN = 'operator-credential-of-both-processes';
 const OPERATOR = { authorization: `Bearer ${ADMIN_TOKEN}`, 'x-operator': encodeURIComponent('值班员') };
 
@@ -25,40 +25,15 @@ let author: Session;
 let reader: Session;
 let postId: number;
 
-/** Starts `npm start`'s entry on the shared database and resolves with its address once it listens. */
+/** Starts `npm start`'s entry on the shared database and folder; resolves with its address once it listens. */
 function startProcess(): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        DATABASE_URL: database.url,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        SEED: 'none',
-        REVIEW: 'after',
-        SKIP_WEB_BUILD: '1',
-        LOG_LEVEL: 'warn',
-        SMS_OUTBOX: join(dataDir, 'sms-outbox.txt'),
-        ADMIN_TOKEN,
-        PHONE_HASH_KEY: 'a-phone-hash-key-both-processes-share',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    children.push(child);
-    let output = '';
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /\[qimu\] listening on (\S+)/.exec(output);
-      if (match) resolve(match[1]);
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
-    child.once('exit', (code) =>
-      reject(new Error(`a service exited (${code}) before listening:\n${output}`)),
-    );
+  const { child, listening } = startServiceProcess(dataDir, {
+    DATABASE_URL: database.url,
+    ADMIN_TOKEN,
+    PHONE_HASH_KEY: 'a-phone-hash-key-both-processes-share',
   });
+  children.push(child);
+  return listening;
 }
 
 beforeAll(async () => {
