@@ -6,6 +6,7 @@
  * database.
  */
 import cluster, { type Worker } from 'node:cluster';
+import { mkdirSync } from 'node:fs';
 
 import { buildServer, startServer } from './app';
 import { developmentPhoneHashKey } from './phoneHash';
@@ -41,6 +42,7 @@ function workerEnv(settings: StartSettings, phoneHashKey: string): Record<string
 export async function runPrimary(settings: StartSettings, announce: (url: string) => void): Promise<void> {
   const count = settings.workers ?? 1;
   const { server } = settings;
+  mkdirSync(server.dataDir, { recursive: true });
   const phoneHashKey = server.phoneHashKey ?? developmentPhoneHashKey(server.dataDir);
   // Schema and seed once, before any worker opens the database.
   const prepared = await buildServer({ ...server, phoneHashKey });
