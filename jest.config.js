@@ -16,8 +16,12 @@ const service = {
 
 /** Tests of SQLite itself (its driver, a kill -9 of its process and the file's recovery): no PostgreSQL run. */
 const SQLITE_ONLY = ['/server/killNine\\.test\\.ts$', '/server/db/sqliteSql\\.test\\.ts$'];
-/** Tests of the PostgreSQL driver and schema, on the PostgreSQL project's server only. */
-const POSTGRES_ONLY = ['/server/db/postgresSql\\.test\\.ts$'];
+/** Tests of the PostgreSQL driver and schema, and of several processes on one database (WORKERS too): PostgreSQL only. */
+const POSTGRES_ONLY = [
+  '/server/db/postgresSql\\.test\\.ts$',
+  '/server/severalProcesses\\.test\\.ts$',
+  '/server/cluster\\.test\\.ts$',
+];
 
 module.exports = {
   projects: [

@@ -42,7 +42,7 @@ import { isAppPage, webRoutes } from './routes/web';
 import { seedDemo } from './seed/seed';
 import { ShuffledFeed } from './shuffle';
 import { logSender, type SmsSender } from './sms';
-import { WindowCounter } from './windowCounter';
+import { WindowCounter, windowCountStore } from './windowCounter';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -50,6 +50,8 @@ export interface ServerOptions {
   host?: string;
   /** Holds the database and the uploaded pictures; survives restarts. */
   dataDir: string;
+  /** The uploaded pictures, shared by every process of one database; `dataDir/pictures` by default. */
+  picturesDir?: string;
   /** A `postgres://` URL: the data lives in that PostgreSQL database instead of `dataDir`'s SQLite file. */
   databaseUrl?: string;
   /** The PostgreSQL connections each process keeps open at most (10 by default). */
@@ -114,7 +116,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   mkdirSync(options.dataDir, { recursive: true });
   const now = options.now ?? Date.now;
   const store = Store.fromSql(await openSql(options));
-  const pictures = new PictureFiles(join(options.dataDir, 'pictures'));
+  const pictures = new PictureFiles(options.picturesDir ?? join(options.dataDir, 'pictures'));
 
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const app = Fastify({
@@ -157,7 +159,12 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       auth: new Authenticator(store, nowSeconds),
       pictures,
       postJson: new PostJson(store),
-      shuffled: new ShuffledFeed(() => store.posts.publicPostIds()),
+      shuffled: new ShuffledFeed(
+        store.feedSeeds,
+        () => store.posts.publicPostIds(),
+        () => store.postsGeneration,
+        nowSeconds,
+      ),
       cache: new ResponseCache(),
       sendSms:
         typeof options.smsSender === 'function'
@@ -170,10 +177,10 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       icp: options.icp ?? '',
       rateLimits,
       rates: {
-        posts: new WindowCounter(rateLimits.posts, now),
-        comments: new WindowCounter(rateLimits.comments, now),
-        likes: new WindowCounter(rateLimits.likes, now),
-        seeds: new WindowCounter(rateLimits.seeds, now),
+        posts: new WindowCounter(store.windowCounts, 'posts', rateLimits.posts, now),
+        comments: new WindowCounter(store.windowCounts, 'comments', rateLimits.comments, now),
+        likes: new WindowCounter(store.windowCounts, 'likes', rateLimits.likes, now),
+        seeds: new WindowCounter(store.windowCounts, 'seeds', rateLimits.seeds, now),
       },
       review: options.review ?? 'before',
       adminToken: options.adminToken || undefined,
@@ -225,8 +232,16 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     });
     await app.register(fastifyFormbody);
     await registerCompression(app);
+    if (store.sharesDatabase) {
+      // Other processes write to the same database: what they answered before this request began, it sees.
+      app.addHook('onRequest', async (request) => {
+        if (request.url.startsWith('/api/')) await store.follow();
+      });
+    }
     await app.register(fastifyRateLimit, {
       global: false,
+      // Counted in the database, so that every process of one database counts each address together.
+      store: windowCountStore(store.windowCounts, Date.now),
       errorResponseBuilder: () => refuse.tooFrequent(),
     });
 

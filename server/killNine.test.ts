@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { randomSource } from './seed/random';
+import { startServiceProcess } from './testing/serviceProcess';
 
 /**
  * Nothing acknowledged is lost: the real service, in a process of its own, is killed with SIGKILL
@@ -13,7 +14,6 @@ import { randomSource } from './seed/random';
  * answered write is there, nothing is half-written, and the counts agree with the rows.
  */
 
-const ROOT = join(__dirname, '..');
 const CYCLES = 4;
 const WRITERS = 6;
 const random = randomSource(Number(process.env.KILL_SEED ?? 20_261_223));
@@ -32,36 +32,9 @@ afterAll(() => {
 
 /** Starts `npm start`'s entry on the data folder and resolves with its address once it listens. */
 function startService(): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const started = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        SEED: 'none',
-        // What the writers publish is read back by anyone at once; review is another test's concern.
-        REVIEW: 'after',
-        SKIP_WEB_BUILD: '1',
-        LOG_LEVEL: 'warn',
-        SMS_OUTBOX: join(dataDir, 'sms-outbox.txt'),
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    child = started;
-    let output = '';
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /\[qimu\] listening on (\S+)/.exec(output);
-      if (match) resolve(match[1]);
-    };
-    started.stdout!.on('data', onData);
-    started.stderr!.on('data', onData);
-    started.once('exit', (code) =>
-      reject(new Error(`the service exited (${code}) before listening:\n${output}`)),
-    );
-  });
+  const started = startServiceProcess(dataDir);
+  child = started.child;
+  return started.listening;
 }
 
 function kill(): Promise<void> {

@@ -23,6 +23,27 @@ describe('the start settings', () => {
     expect(fromEnv(env).server).toMatchObject(expected);
   });
 
+  it('keep the pictures in the data folder unless PICTURES_DIR points elsewhere', () => {
+    expect(fromEnv({ DATA_DIR: '/srv/qimu' }).server.picturesDir).toBe('/srv/qimu/pictures');
+    expect(fromEnv({ PICTURES_DIR: '/mnt/shared/pictures' }).server.picturesDir).toBe('/mnt/shared/pictures');
+  });
+
+  it.each([
+    [{}, undefined],
+    [{ WORKERS: '1' }, 1],
+    [{ WORKERS: '4', DATABASE_URL: 'postgres://db/qimu' }, 4],
+  ])('serve from one process unless WORKERS forks more: %j', (env, workers) => {
+    expect(fromEnv(env).workers).toBe(workers);
+  });
+
+  it.each([
+    [{ WORKERS: '2' }, /needs PostgreSQL/],
+    [{ WORKERS: '0', DATABASE_URL: 'postgres://db/qimu' }, /WORKERS must be/],
+    [{ WORKERS: 'many' }, /WORKERS must be/],
+  ])('refuse WORKERS that one database cannot serve: %j', (env, message) => {
+    expect(() => fromEnv(env)).toThrow(message);
+  });
+
   it('shows the web build listing with WEB_BUILD_LOG=1', () => {
     expect(fromEnv({ WEB_BUILD_LOG: '1' }).webBuildLog).toBe(true);
   });

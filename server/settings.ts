@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { DEFAULT_SEED_DEMO_PASSWORD, type ServerOptions } from './app';
 
@@ -12,6 +12,8 @@ export interface StartSettings {
   demoPasswordIsDefault: boolean;
   /** The operator credential was made up for this start (development only), so the start prints it. */
   adminTokenIsGenerated: boolean;
+  /** `WORKERS`: how many service processes to fork on the one port; undefined serves from this process. */
+  workers: number | undefined;
 }
 
 /** The start-up line that tells a newcomer how to log in to the demo community. */
@@ -50,6 +52,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, root: string): StartSett
   const production = env.NODE_ENV === 'production';
   const adminToken = env.ADMIN_TOKEN || (production ? undefined : randomBytes(18).toString('base64url'));
   const phoneHashKey = env.PHONE_HASH_KEY || undefined;
+  const workers = workersFromEnv(env);
+  const dataDir = resolve(root, env.DATA_DIR || 'data');
   if (!phoneHashKey && env.NODE_ENV === 'production')
     throw new Error('PHONE_HASH_KEY must be set in production (a random text of at least 32 characters)');
   const databaseUrl = env.DATABASE_URL || undefined;
@@ -63,7 +67,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, root: string): StartSett
     server: {
       port,
       host: env.HOST || 'localhost',
-      dataDir: resolve(root, env.DATA_DIR || 'data'),
+      dataDir,
+      picturesDir: resolve(root, env.PICTURES_DIR || join(dataDir, 'pictures')),
       seed,
       seedDemoPassword: env.SEED_DEMO_PASSWORD || DEFAULT_SEED_DEMO_PASSWORD,
       webRoot: resolve(root, env.WEB_ROOT || 'dist'),
@@ -85,5 +90,22 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, root: string): StartSett
     webBuildLog: env.WEB_BUILD_LOG === '1' || env.WEB_BUILD_LOG === 'true',
     demoPasswordIsDefault: !env.SEED_DEMO_PASSWORD,
     adminTokenIsGenerated: !env.ADMIN_TOKEN && adminToken !== undefined,
+    workers,
   };
+}
+
+/**
+ * `WORKERS=n` forks n service processes. They share one database only through PostgreSQL: an SQLite file
+ * is served by one process, whose caches see every write.
+ */
+function workersFromEnv(env: NodeJS.ProcessEnv): number | undefined {
+  if (env.WORKERS === undefined || env.WORKERS === '') return undefined;
+  const workers = Number(env.WORKERS);
+  if (!Number.isInteger(workers) || workers < 1 || workers > 256)
+    throw new Error(`WORKERS must be a number of processes from 1 to 256, not "${env.WORKERS}"`);
+  if (workers > 1 && !env.DATABASE_URL)
+    throw new Error(
+      `WORKERS=${workers} needs PostgreSQL (DATABASE_URL=postgres://...): the SQLite file of DATA_DIR is served by one process`,
+    );
+  return workers;
 }

@@ -3,6 +3,13 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
+import { PostgresSql } from '../../server/db/postgresSql';
+import {
+  createDatabase,
+  startPostgresServer,
+  type PostgresServer,
+} from '../../server/testing/postgresServer';
+import { copyToPostgres } from '../fixtures/copyToPostgres';
 import { generateFixture, type FixtureSession, type FixtureSummary } from '../fixtures/generate';
 import { startChildServer, type RunningServer } from '../lib/childServer';
 import { errorText, figure, unmeasured, type Figure } from '../lib/figures';
@@ -22,6 +29,9 @@ const FEED_BLOCK = 'daily';
 const FAR_PAGE = 500;
 
 export const SERVICE_FIXTURE = { posts: 100_000, likes: 1_000_000, users: 10_000 } as const;
+
+/** The numbers of service processes the feed is measured with on PostgreSQL. */
+const POSTGRES_PROCESSES = [1, 2, 4] as const;
 
 interface LoadResult {
   rps: number;
@@ -122,6 +132,33 @@ const LABELS = {
   farPage: { id: 'service.page500', label: 'Service: page 500 vs page 1, mean latency', unit: 'ms' },
 } as const;
 
+function postgresLabel(processes: number) {
+  return {
+    id: `service.postgres.rps.${processes}`,
+    label: `Service on PostgreSQL: feed page 1, logged in, ${processes} process${processes === 1 ? '' : 'es'}`,
+    unit: 'req/s',
+  };
+}
+
+const POSTGRES_LABELS = POSTGRES_PROCESSES.map(postgresLabel);
+
+/**
+ * A throwaway PostgreSQL server holding a copy of the SQLite fixture: the same rows, copied with batched
+ * multi-row INSERTs into a database with the service's schema.
+ */
+async function postgresFixture(sqliteFile: string): Promise<{ server: PostgresServer; url: string }> {
+  const server = await startPostgresServer();
+  try {
+    const database = await createDatabase(server.url);
+    await (await PostgresSql.open({ url: database.url, poolSize: 1 })).close();
+    await copyToPostgres(sqliteFile, database.url);
+    return { server, url: database.url };
+  } catch (error) {
+    await server.stop();
+    throw error;
+  }
+}
+
 /**
  * Throughput of the feed page endpoint over a database of 100,000 posts and 1,000,000 likes,
  * against a bare Fastify route writing a constant text of the same bytes as the feed's page 1 (the
@@ -148,10 +185,13 @@ export async function measureService(): Promise<{ figures: Figure[]; fixture?: F
     });
   } catch (error) {
     const reason = `the fixture could not be made: ${errorText(error)}`;
-    return { figures: Object.values(LABELS).map((label) => unmeasured(label, reason)) };
+    return {
+      figures: [...Object.values(LABELS), ...POSTGRES_LABELS].map((label) => unmeasured(label, reason)),
+    };
   }
 
   const servers: RunningServer[] = [];
+  let postgres: PostgresServer | undefined;
   try {
     const service = await startChildServer(path.join(BENCH_DIR, 'servers', 'community.ts'), [
       '--data',
@@ -165,6 +205,23 @@ export async function measureService(): Promise<{ figures: Figure[]; fixture?: F
     const hello = await startChildServer(path.join(BENCH_DIR, 'servers', 'hello.ts'), [wireFile]);
     servers.push(hello);
 
+    const copy = await postgresFixture(path.join(dataDir, 'qimu.db'));
+    postgres = copy.server;
+    const onPostgres: RunningServer[] = [];
+    for (const processes of POSTGRES_PROCESSES) {
+      const running = await startChildServer(path.join(BENCH_DIR, 'servers', 'community.ts'), [
+        '--data',
+        dataDir,
+        '--database',
+        copy.url,
+        '--workers',
+        String(processes),
+      ]);
+      servers.push(running);
+      onPostgres.push(running);
+      await checkFeedPage(running.url, 1, fixture.sessions[0]);
+    }
+
     const targets = {
       bare: () => load(hello.url, '/hello'),
       wire: () => load(hello.url, '/wire'),
@@ -172,6 +229,9 @@ export async function measureService(): Promise<{ figures: Figure[]; fixture?: F
       far: () => load(service.url, feedPath(FAR_PAGE), fixture.sessions),
       random: () => load(service.url, RANDOM_FEED_PATH, fixture.sessions),
       cached: () => load(service.url, feedPath(1)),
+      postgres1: () => load(onPostgres[0].url, feedPath(1), fixture.sessions),
+      postgres2: () => load(onPostgres[1].url, feedPath(1), fixture.sessions),
+      postgres4: () => load(onPostgres[2].url, feedPath(1), fixture.sessions),
     };
     const rounds: Record<keyof typeof targets, LoadResult[]> = {
       bare: [],
@@ -180,6 +240,9 @@ export async function measureService(): Promise<{ figures: Figure[]; fixture?: F
       far: [],
       random: [],
       cached: [],
+      postgres1: [],
+      postgres2: [],
+      postgres4: [],
     };
     for (let round = 0; round < ROUNDS; round += 1) {
       for (const [name, target] of Object.entries(targets))
@@ -193,6 +256,7 @@ export async function measureService(): Promise<{ figures: Figure[]; fixture?: F
       random: average(rounds.random),
       cached: average(rounds.cached),
     };
+    const onPostgresLoads = [rounds.postgres1, rounds.postgres2, rounds.postgres4].map(average);
     const setting = `${CONNECTIONS} connections, ${ROUNDS} interleaved rounds of ${DURATION_S} s after ${WARMUP_S} s warm-up`;
     return {
       fixture,
@@ -235,12 +299,25 @@ export async function measureService(): Promise<{ figures: Figure[]; fixture?: F
           goal: { on: 'ratio', atMost: 1.2 },
           note: `page ${FAR_PAGE}: ${describe(far)}`,
         }),
+        ...POSTGRES_PROCESSES.map((processes, i) =>
+          figure({
+            ...POSTGRES_LABELS[i],
+            value: onPostgresLoads[i].rps,
+            baseline: first.rps,
+            baselineLabel: 'SQLite, 1 process',
+            note: `${describe(onPostgresLoads[i])}; SQLite, 1 process: ${describe(first)}`,
+          }),
+        ),
       ],
     };
   } catch (error) {
     const reason = errorText(error);
-    return { fixture, figures: Object.values(LABELS).map((label) => unmeasured(label, reason)) };
+    return {
+      fixture,
+      figures: [...Object.values(LABELS), ...POSTGRES_LABELS].map((label) => unmeasured(label, reason)),
+    };
   } finally {
     await Promise.all(servers.map((server) => server.close()));
+    await postgres?.stop();
   }
 }

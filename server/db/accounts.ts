@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { SmsCodeRow, UserRow } from './rows';
 import type { Sql } from './sql';
 
@@ -21,6 +23,14 @@ export interface ProfileChange {
 }
 
 /** The tables whose rows a like counts, with the business that names them in `likes`. */
+/** The first key of the advisory locks of phone numbers (the second is taken from the number). */
+const NUMBER_LOCK = 7_220_003;
+
+/** A 32-bit key for the number's advisory lock; two numbers that share one only wait for each other. */
+function numberLockKey(phone: string): number {
+  return createHash('sha256').update(phone).digest().readInt32BE(0);
+}
+
 const LIKED_TABLES = [
   ['posts', 'POST'],
   ['comments', 'COMMENT'],
@@ -31,7 +41,7 @@ const LIKED_TABLES = [
 export class AccountStore {
   constructor(
     private readonly sql: Sql,
-    private readonly changed: () => void,
+    private readonly changed: () => Promise<void>,
   ) {}
 
   async isEmpty(): Promise<boolean> {
@@ -51,7 +61,7 @@ export class AccountStore {
       'INSERT INTO users (phone, nickname, avatar_id, ext, create_time) VALUES (?, ?, ?, ?, ?) RETURNING *',
       [user.phone, user.nickname, user.avatarId, user.ext ?? '', user.now],
     );
-    this.changed();
+    await this.changed();
     return row!;
   }
 
@@ -65,26 +75,26 @@ export class AccountStore {
       if (change.verified !== undefined)
         await tx.run('UPDATE users SET verified = ? WHERE id = ?', [change.verified, id]);
     });
-    this.changed();
+    await this.changed();
   }
 
   /** The review state of a profile: 0 under review, -1 rejected, 1 approved. Returns whether the user exists. */
   async setVerified(id: number, verified: number): Promise<boolean> {
     const result = await this.sql.run('UPDATE users SET verified = ? WHERE id = ?', [verified, id]);
-    this.changed();
+    await this.changed();
     return result.changes > 0;
   }
 
   /** A banned account writes nothing. Returns whether the user exists. */
   async setBanned(id: number, banned: boolean): Promise<boolean> {
     const result = await this.sql.run('UPDATE users SET banned = ? WHERE id = ?', [banned ? 1 : 0, id]);
-    this.changed();
+    await this.changed();
     return result.changes > 0;
   }
 
   async setPasswordHash(id: number, hash: string): Promise<void> {
     await this.sql.run('UPDATE users SET password_hash = ? WHERE id = ?', [hash, id]);
-    this.changed();
+    await this.changed();
   }
 
   async addToken(tokenHash: string, userId: number, now: number, expireTime: number): Promise<void> {
@@ -114,7 +124,17 @@ export class AccountStore {
   async endOtherTokens(userId: number, keepTokenHash: string): Promise<void> {
     await this.sql.run('DELETE FROM tokens WHERE user_id = ? AND token_hash != ?', [userId, keepTokenHash]);
     // Sessions may be cached by generation: the ended ones must be refused at once.
-    this.changed();
+    await this.changed();
+  }
+
+  /**
+   * Inside a transaction: waits until no other transaction works on the number, so that its codes, tries
+   * and bounds are read and counted one request after another, in every process. SQLite's transactions
+   * run one at a time already; PostgreSQL's take an advisory lock of the number until they end.
+   */
+  async lockNumber(phone: string): Promise<void> {
+    if (this.sql.dialect !== 'postgres') return;
+    await this.sql.run(`SELECT pg_advisory_xact_lock(${NUMBER_LOCK}, ?)`, [numberLockKey(phone)]);
   }
 
   smsCode(phone: string): Promise<SmsCodeRow | undefined> {
@@ -187,7 +207,7 @@ export class AccountStore {
         [phoneHash, now],
       );
     });
-    this.changed();
+    await this.changed();
   }
 
   async isDeletedPhone(phoneHash: string): Promise<boolean> {

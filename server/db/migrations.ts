@@ -209,4 +209,23 @@ export const MIGRATIONS: readonly ((db: Database.Database) => void)[] = [
       CREATE INDEX uploads_user ON uploads(user_id, time);
     `);
   },
+  (db) => {
+    // Events per key in fixed windows (per-address limits, per-account write rates), shared by every process
+    // of one database; ended windows are forgotten by the hourly sweep.
+    // The recommended feed's seeds: the newest post an order takes in, fixed by the seed's first reader.
+    db.exec(`
+      CREATE TABLE window_counts (
+        key TEXT PRIMARY KEY,
+        window_end INTEGER NOT NULL,
+        count INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX window_counts_end ON window_counts(window_end);
+
+      CREATE TABLE feed_seeds (
+        seed INTEGER PRIMARY KEY,
+        newest_post_id INTEGER NOT NULL,
+        create_time INTEGER NOT NULL
+      );
+    `);
+  },
 ];

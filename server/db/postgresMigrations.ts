@@ -202,6 +202,31 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
     ('reading', '读书', 'OPEN', 5),
     ('help', '求助', 'OPEN', 6);
   `,
+  `
+  -- Events per key in fixed windows (per-address limits, per-account write rates), shared by every process
+  -- of one database; ended windows are forgotten by the hourly sweep.
+  CREATE TABLE window_counts (
+    key TEXT COLLATE "C" PRIMARY KEY,
+    window_end BIGINT NOT NULL,
+    count BIGINT NOT NULL
+  );
+  CREATE INDEX window_counts_end ON window_counts(window_end);
+
+  -- The recommended feed's seeds: the newest post an order takes in, fixed by the seed's first reader.
+  CREATE TABLE feed_seeds (
+    seed BIGINT PRIMARY KEY,
+    newest_post_id BIGINT NOT NULL,
+    create_time BIGINT NOT NULL
+  );
+
+  -- The numbers every process caches by: raised after each write's commit, followed by every request.
+  CREATE TABLE generations (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    data BIGINT NOT NULL,
+    posts BIGINT NOT NULL
+  );
+  INSERT INTO generations (id, data, posts) VALUES (1, 0, 0);
+  `,
 ];
 
 // Any fixed number, the same in every process: the lock that lets one process at a time migrate.

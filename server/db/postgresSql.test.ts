@@ -189,12 +189,16 @@ describe('statements on PostgreSQL', () => {
       let finish = () => undefined as void;
       let begun = () => undefined as void;
       const started = new Promise<void>((resolve) => (begun = resolve));
-      const open = sql.transaction(() => {
-        begun();
-        return new Promise<void>((resolve) => (finish = resolve));
-      });
-      await started;
+      const open = sql.transaction(
+        () =>
+          new Promise<void>((resolve) => {
+            finish = resolve;
+            begun();
+          }),
+      );
       const waiting = [1, 2, 3, 4].map((n) => sql.transaction((tx) => add(tx, `t-waiting-${n}`)));
+      // Until its work runs there is nothing to finish.
+      await started;
       // The pool has 3 connections; were the waiting transactions holding them, this read would never run.
       expect(await sql.get('SELECT COUNT(*) AS n FROM users WHERE phone LIKE ?', ['t-waiting-%'])).toEqual({
         n: 0,
@@ -306,7 +310,10 @@ describe('the PostgreSQL schema', () => {
     try {
       const actual = await raw(database.url, async (client) => {
         const tables = await client.query<{ table_name: string }>(
-          "SELECT table_name FROM information_schema.tables WHERE table_schema = 'public' AND table_name <> 'schema_version'",
+          // What only several processes on one database need (the schema's version, the generations they
+          // follow) has no SQLite counterpart.
+          `SELECT table_name FROM information_schema.tables WHERE table_schema = 'public'
+           AND table_name NOT IN ('schema_version', 'generations')`,
         );
         const columns = await client.query<{ table_name: string; column_name: string; is_nullable: string }>(
           "SELECT table_name, column_name, is_nullable FROM information_schema.columns WHERE table_schema = 'public'",

@@ -187,21 +187,61 @@ function attachmentKeys(attachment: string): string[] {
 /**
  * What the post lists remember between requests; shared by a store and the stores bound to its
  * transactions. A value read from the database is kept only if the generation did not move while
- * it was read.
+ * it was read. What depends on the set or order of posts holds while the posts generation stands,
+ * whichever process moved it.
  */
 export class PostCaches {
-  /** Where known pages of the public feeds start, valid until the set or order of posts changes. */
-  readonly feedStarts = new Map<string, StartOf>();
   /** The ids of public feed pages (by feed and page), read-only to callers. */
   readonly publicPages: GenerationMap<readonly number[]>;
-  hiddenAuthorSet: Set<number> | undefined;
-  /** The public posts' ids, for new seeds of the recommended feed; read again after posts change. */
-  publicIdList: number[] | undefined;
   /** Blocks change only with the schema's migrations, so they are read once. */
   blockRows: Map<string, BlockRow> | undefined;
+  private readonly starts = new Map<string, StartOf>();
+  private hidden: Set<number> | undefined;
+  private publicIds: number[] | undefined;
+  private seenPostsGeneration = -1;
 
-  constructor(readonly generation: () => number) {
+  constructor(
+    readonly generation: () => number,
+    private readonly postsGeneration: () => number,
+  ) {
     this.publicPages = new GenerationMap(generation, PUBLIC_PAGES_KEPT);
+  }
+
+  /** Where known pages of the public feeds start. */
+  get feedStarts(): Map<string, StartOf> {
+    this.follow();
+    return this.starts;
+  }
+
+  /** The authors of posts under review or rejected. */
+  get hiddenAuthorSet(): Set<number> | undefined {
+    this.follow();
+    return this.hidden;
+  }
+
+  set hiddenAuthorSet(authors: Set<number> | undefined) {
+    this.follow();
+    this.hidden = authors;
+  }
+
+  /** The public posts' ids, ascending, for new seeds of the recommended feed. */
+  get publicIdList(): number[] | undefined {
+    this.follow();
+    return this.publicIds;
+  }
+
+  set publicIdList(ids: number[] | undefined) {
+    this.follow();
+    this.publicIds = ids;
+  }
+
+  private follow(): void {
+    const generation = this.postsGeneration();
+    if (generation === this.seenPostsGeneration) return;
+    this.starts.clear();
+    this.hidden = undefined;
+    this.publicIds = undefined;
+    this.seenPostsGeneration = generation;
   }
 }
 
@@ -216,9 +256,11 @@ export class PostStore {
 
   constructor(
     private readonly sql: Sql,
-    private readonly changed: () => void,
+    /** Raises the generations after a committed change of posts. */
+    private readonly postsChanged: () => Promise<void>,
     generation: () => number,
-    readonly caches = new PostCaches(generation),
+    postsGeneration: () => number,
+    readonly caches = new PostCaches(generation, postsGeneration),
   ) {
     this.search = new Named(
       `SELECT id FROM posts p
@@ -309,14 +351,6 @@ export class PostStore {
     return authors;
   }
 
-  /** Posts were added, changed or removed: feed pages may start elsewhere now. */
-  private postsChanged(): void {
-    this.caches.feedStarts.clear();
-    this.caches.hiddenAuthorSet = undefined;
-    this.caches.publicIdList = undefined;
-    this.changed();
-  }
-
   /** The post exists and the viewer may see it. */
   async postIsVisible(id: number, viewer: number): Promise<boolean> {
     return (await this.sql.get(VISIBLE_BY_ID.text, VISIBLE_BY_ID.values({ id, viewer }))) !== undefined;
@@ -380,7 +414,7 @@ export class PostStore {
         updateTime: post.updateTime ?? post.createTime,
       }),
     );
-    this.postsChanged();
+    await this.postsChanged();
     return row!.id;
   }
 
@@ -389,13 +423,13 @@ export class PostStore {
       UPDATE.text,
       UPDATE.values({ id, ...change, ext: change.ext ?? null, verified: change.verified ?? null }),
     );
-    this.postsChanged();
+    await this.postsChanged();
   }
 
   /** An operator's decision: 1 published, -1 rejected, 0 back under review. Returns whether the post exists. */
   async setVerified(id: number, verified: number): Promise<boolean> {
     const result = await this.sql.run('UPDATE posts SET verified = ? WHERE id = ?', [verified, id]);
-    this.postsChanged();
+    await this.postsChanged();
     return result.changes > 0;
   }
 
@@ -414,7 +448,7 @@ export class PostStore {
       await tx.run(`DELETE FROM likes WHERE business = 'POST' AND b_id = ?`, [id]);
       await tx.run('DELETE FROM posts WHERE id = ?', [id]);
     });
-    this.postsChanged();
+    await this.postsChanged();
   }
 
   searchPageIds(pattern: string, page: number, viewer: number): Promise<number[]> {

@@ -177,7 +177,7 @@ const FIRST_REPLIES = byLength(
 export class UgcStore {
   constructor(
     private readonly sql: Sql,
-    private readonly changed: () => void,
+    private readonly changed: () => Promise<void>,
   ) {}
 
   /** Sets or withdraws a like or dislike; the target's `liked_count` always equals its stored likes. */
@@ -220,7 +220,7 @@ export class UgcStore {
       }
       return { found: true, attitude: next, liked_count: target.liked_count + delta };
     });
-    this.changed();
+    await this.changed();
     return result;
   }
 
@@ -266,7 +266,7 @@ export class UgcStore {
       if (verified !== 0) await notifyComment(tx, id);
       return { id };
     });
-    this.changed();
+    await this.changed();
     return result;
   }
 
@@ -304,7 +304,7 @@ export class UgcStore {
       if (verified !== 0) await notifyReply(tx, id);
       return { id };
     });
-    this.changed();
+    await this.changed();
     return result;
   }
 
@@ -323,7 +323,7 @@ export class UgcStore {
       }
       return true;
     });
-    this.changed();
+    await this.changed();
     return found;
   }
 

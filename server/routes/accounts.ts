@@ -48,6 +48,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const code = newCode();
       // Checked and stored in one transaction: two requests at once cannot both pass the resend wait.
       await store.transaction(async (tx) => {
+        await tx.accounts.lockNumber(phone);
         if (await isDeletedNumber(tx, phone)) throw refuse.forbidden(DELETED_NUMBER_MSG);
         const now = ctx.nowMs();
         const last = await tx.accounts.smsCode(phone);
@@ -100,6 +101,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     // One try of a number at a time: each try reads the tries counted before it. A refusal after a
     // counted try is handed out of the transaction, so that the count is kept.
     const outcome = await store.transaction(async (tx): Promise<UserRow | ServiceError> => {
+      await tx.accounts.lockNumber(phone);
       const txBounds = boundsOf(tx);
       await txBounds.checkCodeTry(phone);
       const sent = await tx.accounts.smsCode(phone);

@@ -88,8 +88,9 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const viewer = await viewerOf(request);
     const seed = Number(seedText);
     return answer(request, reply, viewer, `rand|${seedText}|${page}`, async () => {
-      if (!ctx.shuffled.knows(seed) && !ctx.rates.seeds.take(request.ip)) throw refuse.tooFrequent();
-      return postList(await ctx.shuffled.pageIds(seed, page), viewer);
+      const ids = await ctx.shuffled.pageIds(seed, page, () => ctx.rates.seeds.take(request.ip));
+      if (!ids) throw refuse.tooFrequent();
+      return postList(ids, viewer);
     });
   });
 
@@ -107,7 +108,7 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/api/qimu/comm/post-add', async (request) => {
     const user = await auth.requireWriter(request);
     const post = await postFields(fieldsOf(request.body));
-    if (!ctx.rates.posts.take(user.id)) throw refuse.tooFrequent();
+    if (!(await ctx.rates.posts.take(user.id))) throw refuse.tooFrequent();
     const id = await store.posts.addPost({
       ...post,
       authorId: user.id,
@@ -126,7 +127,7 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!existing) throw refuse.notFound('帖子不存在或已被删除');
     if (existing.author_id !== user.id) throw refuse.forbidden('只能修改自己的帖子');
     const change = await postFields(fields, existing.is_guide === 1);
-    if (!ctx.rates.posts.take(user.id)) throw refuse.tooFrequent();
+    if (!(await ctx.rates.posts.take(user.id))) throw refuse.tooFrequent();
     // A changed post is reviewed again; with review after publishing, a rejected post that its author
     // changed is published again (the operator may reject it again).
     const verified = ctx.review === 'before' ? 0 : existing.verified === -1 ? 1 : undefined;

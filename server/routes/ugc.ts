@@ -74,7 +74,7 @@ export function ugcRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       '参数错误',
     );
     const bId = requiredId(fields, 'b_id', '内容不存在或已被删除');
-    if (!ctx.rates.likes.take(user.id)) throw refuse.tooFrequent();
+    if (!(await ctx.rates.likes.take(user.id))) throw refuse.tooFrequent();
     const result = await store.ugc.setAttitude({
       userId: user.id,
       business,
@@ -128,7 +128,7 @@ export function ugcRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const postId = requiredId(fields, 'belong_id', MISSING.post);
     const content = commentText(fields);
     if (!(await store.posts.postIsVisible(postId, user.id))) throw refuse.notFound(MISSING.post);
-    if (!ctx.rates.comments.take(user.id)) throw refuse.tooFrequent();
+    if (!(await ctx.rates.comments.take(user.id))) throw refuse.tooFrequent();
     return ok({
       data: added(
         await store.ugc.addComment({
@@ -149,7 +149,7 @@ export function ugcRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const content = commentText(fields);
     const toReplyId = optionalId(fields, 'to_reply_id', MISSING.reply) ?? null;
     if (!(await store.ugc.comment(commentId, user.id))) throw refuse.notFound(MISSING.comment);
-    if (!ctx.rates.comments.take(user.id)) throw refuse.tooFrequent();
+    if (!(await ctx.rates.comments.take(user.id))) throw refuse.tooFrequent();
     const result = await store.ugc.addReply({
       commentId,
       toReplyId,

@@ -41,61 +41,12 @@ export const WIDE_RATE_LIMITS = Object.fromEntries(
   Object.keys(DEFAULT_RATE_LIMITS).map((name) => [name, WIDE]),
 ) as unknown as RateLimits;
 
-export class TestService {
-  private constructor(
-    readonly running: RunningServer,
-    readonly dataDir: string,
+/** Calls to a running service as the app makes them, with the codes its development sender writes to `outbox`. */
+export class ServiceClient {
+  constructor(
+    readonly url: string,
     readonly outbox: string,
-    private readonly ownsDataDir: boolean,
-    /** The PostgreSQL database this service made for itself, if the tests run on PostgreSQL. */
-    private readonly database: TestDatabase | undefined,
   ) {}
-
-  /**
-   * Starts a service on a fresh data folder, or on `dataDir` as a restart. When the tests run on
-   * PostgreSQL it gets a fresh database of its own too (the one kept with `dataDir` on a restart).
-   */
-  static async start(options: Partial<ServerOptions> = {}): Promise<TestService> {
-    const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'qimu-test-'));
-    const outbox = options.smsOutbox ?? join(dataDir, 'sms-outbox.txt');
-    let database: TestDatabase | undefined;
-    if (testsRunOnPostgres() && options.databaseUrl === undefined) {
-      database = keptDatabases.get(dataDir) ?? (await freshTestDatabase());
-      keptDatabases.delete(dataDir);
-    }
-    const running = await startServer({
-      port: 0,
-      host: '127.0.0.1',
-      logLevel: 'silent',
-      // Most tests are about what happens once content is public; the review tests ask for "before".
-      review: 'after',
-      ...options,
-      // Tests of a limit set their own; the others are out of the way.
-      rateLimits: { ...WIDE_RATE_LIMITS, ...options.rateLimits },
-      dataDir,
-      smsOutbox: outbox,
-      databaseUrl: options.databaseUrl ?? database?.url,
-    }).catch(async (error: unknown) => {
-      await database?.drop();
-      throw error;
-    });
-    return new TestService(running, dataDir, outbox, options.dataDir === undefined, database);
-  }
-
-  get url(): string {
-    return this.running.url;
-  }
-
-  async close({ keepData = false } = {}): Promise<void> {
-    await this.running.close();
-    if (this.ownsDataDir && !keepData) {
-      rmSync(this.dataDir, { recursive: true, force: true });
-      await this.database?.drop();
-    } else if (this.database) {
-      // The database goes with the data folder: a service started on it again finds its rows.
-      keptDatabases.set(this.dataDir, this.database);
-    }
-  }
 
   async get(
     path: string,
@@ -150,6 +101,61 @@ export class TestService {
     const answer = await this.get('/api/account/login', { phone, code });
     if (answer.body.state !== '0') throw new Error(`login failed: ${answer.body.msg}`);
     return { id: answer.body.info.id, token: answer.body.token, info: answer.body.info };
+  }
+}
+
+export class TestService extends ServiceClient {
+  private constructor(
+    readonly running: RunningServer,
+    readonly dataDir: string,
+    outbox: string,
+    private readonly ownsDataDir: boolean,
+    /** The PostgreSQL database this service made for itself, if the tests run on PostgreSQL. */
+    private readonly database: TestDatabase | undefined,
+  ) {
+    super(running.url, outbox);
+  }
+
+  /**
+   * Starts a service on a fresh data folder, or on `dataDir` as a restart. When the tests run on
+   * PostgreSQL it gets a fresh database of its own too (the one kept with `dataDir` on a restart).
+   */
+  static async start(options: Partial<ServerOptions> = {}): Promise<TestService> {
+    const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'qimu-test-'));
+    const outbox = options.smsOutbox ?? join(dataDir, 'sms-outbox.txt');
+    let database: TestDatabase | undefined;
+    if (testsRunOnPostgres() && options.databaseUrl === undefined) {
+      database = keptDatabases.get(dataDir) ?? (await freshTestDatabase());
+      keptDatabases.delete(dataDir);
+    }
+    const running = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      logLevel: 'silent',
+      // Most tests are about what happens once content is public; the review tests ask for "before".
+      review: 'after',
+      ...options,
+      // Tests of a limit set their own; the others are out of the way.
+      rateLimits: { ...WIDE_RATE_LIMITS, ...options.rateLimits },
+      dataDir,
+      smsOutbox: outbox,
+      databaseUrl: options.databaseUrl ?? database?.url,
+    }).catch(async (error: unknown) => {
+      await database?.drop();
+      throw error;
+    });
+    return new TestService(running, dataDir, outbox, options.dataDir === undefined, database);
+  }
+
+  async close({ keepData = false } = {}): Promise<void> {
+    await this.running.close();
+    if (this.ownsDataDir && !keepData) {
+      rmSync(this.dataDir, { recursive: true, force: true });
+      await this.database?.drop();
+    } else if (this.database) {
+      // The database goes with the data folder: a service started on it again finds its rows.
+      keptDatabases.set(this.dataDir, this.database);
+    }
   }
 }
 
