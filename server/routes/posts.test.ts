@@ -399,6 +399,11 @@ describe('feeds', () => {
       [null, 0],
       [0, 0],
     ]);
+    // A reader without attitudes here gets the page everyone such gets, which the write renewed too.
+    expect(await attitudes(carol)).toEqual([
+      [null, 0],
+      [null, 0],
+    ]);
     await feedService.get(
       '/api/qimu/ugc/like',
       { action: 'add', attitude: 1, business: 'POST', b_id: ids[43] },

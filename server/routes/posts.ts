@@ -4,7 +4,7 @@ import { attachmentText } from '../attachment';
 import { sendCachedAnswer } from '../compression';
 import { reviewStateOfNew, type ServiceContext } from '../context';
 import { likePattern } from '../db/fragments';
-import { ok, okJSON, okJSONBytes, refuse } from '../envelope';
+import { ok, okJSON, refuse } from '../envelope';
 import { TEXT_LIMIT } from '../limits';
 import {
   fieldsOf,
@@ -32,8 +32,7 @@ function sendJSON(reply: FastifyReply, body: string | Buffer): FastifyReply {
 export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { store, auth, postJson } = ctx;
   const viewerOf = async (request: FastifyRequest) => (await auth.userOf(request))?.id;
-  const postList = async (ids: readonly number[], viewer: number | undefined) =>
-    okJSONBytes(await postJson.list(ids, viewer));
+  const postList = (ids: readonly number[], viewer: number | undefined) => postJson.answer(ids, viewer);
 
   /**
    * Answers anonymous reads from the response cache (their answers are the same for everyone); readers
