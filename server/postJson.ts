@@ -14,6 +14,10 @@ const CLOSE = Buffer.from(']');
 /** More than the pages read between two writes, mostly. */
 const PLAIN_ANSWERS_KEPT = 2000;
 
+async function holdsNone(attitudes: Promise<ReadonlyMap<number, number>> | undefined): Promise<boolean> {
+  return attitudes === undefined || (await attitudes).size === 0;
+}
+
 /**
  * Post records as JSON, for every list of posts. A post's JSON is the same for every reader but for
  * the reader's own `attitude`, so it is made once, kept as UTF-8 bytes while the store's generation
@@ -47,8 +51,7 @@ export class PostJson {
     const key = ids.join(',');
     const plain = this.plainAnswers.get(key);
     const reading = this.attitudes(ids, viewer);
-    const holdsNone = async () => reading === undefined || (await reading).size === 0;
-    if (plain !== undefined && (await holdsNone())) return plain;
+    if (plain !== undefined && (await holdsNone(reading))) return plain;
     const parts: Buffer[] = [OPEN];
     for (const [head, ending] of await this.recordParts(ids, reading)) {
       if (parts.length > 1) parts.push(COMMA);
@@ -56,7 +59,7 @@ export class PostJson {
     }
     parts.push(CLOSE);
     const answer = okJSONBytes(parts);
-    if ((await holdsNone()) && this.store.generation === generation) {
+    if ((await holdsNone(reading)) && this.store.generation === generation) {
       if (this.plainAnswers.size >= PLAIN_ANSWERS_KEPT)
         this.plainAnswers.delete(this.plainAnswers.keys().next().value!);
       this.plainAnswers.set(key, answer);
