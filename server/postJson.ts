@@ -1,6 +1,7 @@
 import type { Store } from './db/store';
 import { okJSONBytes } from './envelope';
 import { postRecord } from './records';
+import { CachedAnswer } from './responseCache';
 
 /** The end of a record for each attitude a reader can hold, as the bytes written after its head. */
 const ENDINGS = new Map<number | undefined, Buffer>([
@@ -23,13 +24,13 @@ async function holdsNone(attitudes: Promise<ReadonlyMap<number, number>> | undef
  * the reader's own `attitude`, so it is made once, kept as UTF-8 bytes while the store's generation
  * stands (any write empties it), and written as it is: each answer only adds its reader's attitudes.
  * Most readers hold no attitude among the posts of a page, and their answer is the same bytes for
- * all of them: those are kept whole, by page, as long as the heads.
+ * all of them: those are kept whole, by page, as long as the heads, with their compressed forms.
  */
 export class PostJson {
   /** Each post's JSON without its closing brace, ready for the reader's attitude. */
   private readonly heads = new Map<number, Buffer>();
   /** The whole answer of a list of posts (by its ids) for readers without an attitude among them. */
-  private readonly plainAnswers = new Map<string, Buffer>();
+  private readonly plainAnswers = new Map<string, CachedAnswer>();
   private generation = -1;
 
   constructor(
@@ -44,8 +45,11 @@ export class PostJson {
     );
   }
 
-  /** The success envelope of these posts' records as a list, as bytes ready to send. */
-  async answer(ids: readonly number[], viewer: number | undefined): Promise<Buffer> {
+  /**
+   * The success envelope of these posts' records as a list, as bytes ready to send: kept whole when
+   * the reader holds no attitude among them.
+   */
+  async answer(ids: readonly number[], viewer: number | undefined): Promise<Buffer | CachedAnswer> {
     this.follow();
     const generation = this.generation;
     const key = ids.join(',');
@@ -58,8 +62,10 @@ export class PostJson {
       parts.push(head, ending);
     }
     parts.push(CLOSE);
-    const answer = okJSONBytes(parts);
-    if ((await holdsNone(reading)) && this.store.generation === generation) {
+    const body = okJSONBytes(parts);
+    if (!(await holdsNone(reading))) return body;
+    const answer = new CachedAnswer(body);
+    if (this.store.generation === generation) {
       if (this.plainAnswers.size >= PLAIN_ANSWERS_KEPT)
         this.plainAnswers.delete(this.plainAnswers.keys().next().value!);
       this.plainAnswers.set(key, answer);
