@@ -73,13 +73,33 @@ describe('API answers', () => {
     },
   );
 
-  it('are compressed for a reader with a session too, with their own attitudes', async () => {
-    const headers = { qm_id: String(session.id), qm_token: session.token };
-    const plain = await rawGet(feed(), headers);
-    const compressed = await rawGet(feed(), { ...headers, 'accept-encoding': 'br' });
-    expect(compressed.headers['content-encoding']).toBe('br');
-    expect(compressed.bytes.length).toBeLessThan(plain.bytes.length / 2);
-    expect(decoded(compressed)).toBe(decoded(plain));
+  it.each([
+    ['holds no attitude on the page (an answer kept whole)', false],
+    ['likes a post on the page (an answer made for them)', true],
+  ])('are compressed for a reader who %s, and read as sent plain', async (_case, likes) => {
+    const reader = likes ? await service.login('13500000002') : session;
+    const headers = { qm_id: String(reader.id), qm_token: reader.token };
+    if (likes) {
+      const [first] = JSON.parse(decoded(await rawGet(feed(), headers))).data as { id: number }[];
+      await service.get(
+        '/api/qimu/ugc/like',
+        { action: 'add', attitude: 1, business: 'POST', b_id: first.id },
+        reader,
+      );
+    }
+    const plain = decoded(await rawGet(feed(), headers));
+    expect(JSON.parse(plain).data[0].attitude).toBe(likes ? 1 : null);
+    for (const round of [1, 2]) {
+      for (const [, accept, expected] of ENCODINGS) {
+        const answer = await rawGet(feed(), accept ? { ...headers, 'accept-encoding': accept } : headers);
+        expect({ round, encoding: answer.headers['content-encoding'] }).toEqual({
+          round,
+          encoding: expected,
+        });
+        if (expected) expect(answer.bytes.length).toBeLessThan(plain.length / 2);
+        expect(decoded(answer)).toBe(plain);
+      }
+    }
   });
 
   it('stay plain below about 1 KB, and when the client refuses every encoding', async () => {

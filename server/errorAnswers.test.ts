@@ -30,6 +30,12 @@ describe('requests the routes never see', () => {
       '请求超时，请检查网络后重试',
     ],
     [
+      'a chunked body that stalls',
+      `POST /api/qimu/comm/post-add HTTP/1.1\r\n${HOST}Content-Type: application/x-www-form-urlencoded\r\nTransfer-Encoding: chunked\r\n\r\n9\r\nblock_id=`,
+      408,
+      '请求超时，请检查网络后重试',
+    ],
+    [
       'headers that never end',
       `GET /api/qimu/comm/blocks HTTP/1.1\r\n${HOST}`,
       408,

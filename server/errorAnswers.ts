@@ -69,6 +69,9 @@ export function clientErrorAnswer(error: NodeJS.ErrnoException, socket: Duplex):
  */
 export function installRequestDeadline(app: FastifyInstance, ms: number): void {
   app.addHook('onRequest', async (request, reply) => {
+    // Without a length or a chunked coding a request has no body: it is whole once its head is in.
+    const { headers } = request.raw;
+    if (headers['content-length'] === undefined && headers['transfer-encoding'] === undefined) return;
     const timer = setTimeout(() => {
       if (!request.raw.complete && !reply.sent) answerAndClose(request.raw.socket, 408);
     }, ms);

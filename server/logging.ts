@@ -32,6 +32,8 @@ export function redactUrl(url: string): string {
 }
 
 function decodeName(name: string): string {
+  // Most names are plain: only an escape or a plus can make them read otherwise.
+  if (!name.includes('%') && !name.includes('+')) return name;
   try {
     return decodeURIComponent(name.replace(/\+/g, ' '));
   } catch {

@@ -53,8 +53,8 @@ export class ResponseCache {
   }
 
   /** Keeps the answer while `generation` is current; returns it either way, for sending. */
-  set(key: string, generation: number, body: string | Buffer): CachedAnswer {
-    const answer = new CachedAnswer(body);
+  set(key: string, generation: number, body: string | Buffer | CachedAnswer): CachedAnswer {
+    const answer = body instanceof CachedAnswer ? body : new CachedAnswer(body);
     if (generation !== this.generation) return answer;
     if (this.answers.size >= this.capacity) this.answers.delete(this.answers.keys().next().value!);
     this.answers.set(key, answer);

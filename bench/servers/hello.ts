@@ -4,12 +4,13 @@ import Fastify from 'fastify';
 
 /**
  * The bare routes the service's throughput is compared with: Fastify answering a small constant
- * (`/hello`), and, given a file (the argument), Fastify answering that file's text as JSON at
+ * (`/hello`), and, given a file (the argument), Fastify answering that file's bytes as JSON at
  * `/wire`: the cost of writing the feed's answer alone, with nothing computed.
  */
 async function main() {
   const wireFile = process.argv[2];
-  const wire = wireFile ? readFileSync(wireFile, 'utf8') : undefined;
+  // Bytes, as the service's kept answers are: a text would be encoded again for every request.
+  const wire = wireFile ? readFileSync(wireFile) : undefined;
   const app = Fastify({ logger: false });
   app.get('/hello', async () => ({ hello: 'world' }));
   if (wire !== undefined)

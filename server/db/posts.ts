@@ -158,6 +158,8 @@ const ATTITUDES_IN_RANGE = `SELECT b_id, attitude FROM likes WHERE user_id = ? A
  * viewer's likes, one index seek instead of one per id; the range holds at most this many likes.
  */
 const ATTITUDE_RANGE = 1000;
+/** More than the readers who page through the feeds at once. */
+const ATTITUDE_PAGES_KEPT = 10_000;
 const INSERT_PICTURE = `INSERT INTO pictures (key, business, mime, size, uploader_id, create_time)
   VALUES (?, ?, ?, ?, ?, ?)
   ON CONFLICT (key) DO UPDATE SET create_time =
@@ -195,6 +197,8 @@ export class PostCaches {
   readonly publicPages: GenerationMap<readonly number[]>;
   /** Blocks change only with the schema's migrations, so they are read once. */
   blockRows: Map<string, BlockRow> | undefined;
+  /** Each reader's attitudes among the posts of a page they read (by reader and ids), read-only to callers. */
+  readonly attitudePages: GenerationMap<ReadonlyMap<number, number>>;
   private readonly starts = new Map<string, StartOf>();
   private hidden: Set<number> | undefined;
   private publicIds: number[] | undefined;
@@ -205,6 +209,7 @@ export class PostCaches {
     private readonly postsGeneration: () => number,
   ) {
     this.publicPages = new GenerationMap(generation, PUBLIC_PAGES_KEPT);
+    this.attitudePages = new GenerationMap(generation, ATTITUDE_PAGES_KEPT);
   }
 
   /** Where known pages of the public feeds start. */
@@ -371,9 +376,23 @@ export class PostStore {
     return this.sql.all<PostRow>(ROWS_BY_IDS(ids.length), ids);
   }
 
-  /** The viewer's own likes (1) and dislikes (0) among these posts. */
-  async attitudes(viewer: number, ids: readonly number[]): Promise<Map<number, number>> {
+  /**
+   * The viewer's own likes (1) and dislikes (0) among these posts. A reader's page is kept until the
+   * next write (a like among them), so reading it again costs no query.
+   */
+  async attitudes(viewer: number, ids: readonly number[]): Promise<ReadonlyMap<number, number>> {
     if (ids.length === 0) return new Map();
+    const caches = this.caches;
+    const key = `${viewer}|${ids.join(',')}`;
+    const kept = caches.attitudePages.get(key);
+    if (kept) return kept;
+    const generation = caches.generation();
+    const attitudes = await this.readAttitudes(viewer, ids);
+    if (caches.generation() === generation) caches.attitudePages.set(key, attitudes);
+    return attitudes;
+  }
+
+  private async readAttitudes(viewer: number, ids: readonly number[]): Promise<Map<number, number>> {
     let low = ids[0];
     let high = ids[0];
     for (const id of ids) {

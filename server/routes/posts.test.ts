@@ -385,6 +385,34 @@ describe('feeds', () => {
       [null, 1],
       [null, 0],
     ]);
+    // Read again (kept) and then changed: the reader's page follows each of their likes at once.
+    expect(await attitudes(dave)).toEqual([
+      [1, 1],
+      [0, 0],
+    ]);
+    await feedService.get(
+      '/api/qimu/ugc/like',
+      { action: 'cancel', attitude: 1, business: 'POST', b_id: ids[44] },
+      dave,
+    );
+    expect(await attitudes(dave)).toEqual([
+      [null, 0],
+      [0, 0],
+    ]);
+    // A reader without attitudes here gets the page everyone such gets, which the write renewed too.
+    expect(await attitudes(carol)).toEqual([
+      [null, 0],
+      [null, 0],
+    ]);
+    await feedService.get(
+      '/api/qimu/ugc/like',
+      { action: 'add', attitude: 1, business: 'POST', b_id: ids[43] },
+      dave,
+    );
+    expect(await attitudes(dave)).toEqual([
+      [null, 0],
+      [1, 1],
+    ]);
   });
 
   it('shuffles the recommended feed per seed: the pages of one seed hold every post once', async () => {

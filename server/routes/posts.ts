@@ -2,9 +2,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { attachmentText } from '../attachment';
 import { sendCachedAnswer } from '../compression';
+import { CachedAnswer } from '../responseCache';
 import { reviewStateOfNew, type ServiceContext } from '../context';
 import { likePattern } from '../db/fragments';
-import { ok, okJSON, okJSONBytes, refuse } from '../envelope';
+import { ok, okJSON, refuse } from '../envelope';
 import { TEXT_LIMIT } from '../limits';
 import {
   fieldsOf,
@@ -29,11 +30,19 @@ function sendJSON(reply: FastifyReply, body: string | Buffer): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(body);
 }
 
+/** Sends an answer made for this request, or one kept with its compressed forms. */
+function sendAnswer(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  body: string | Buffer | CachedAnswer,
+): FastifyReply {
+  return body instanceof CachedAnswer ? sendCachedAnswer(request, reply, body) : sendJSON(reply, body);
+}
+
 export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { store, auth, postJson } = ctx;
   const viewerOf = async (request: FastifyRequest) => (await auth.userOf(request))?.id;
-  const postList = async (ids: readonly number[], viewer: number | undefined) =>
-    okJSONBytes(await postJson.list(ids, viewer));
+  const postList = (ids: readonly number[], viewer: number | undefined) => postJson.answer(ids, viewer);
 
   /**
    * Answers anonymous reads from the response cache (their answers are the same for everyone); readers
@@ -44,9 +53,9 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     reply: FastifyReply,
     viewer: number | undefined,
     key: string,
-    compute: () => Promise<string | Buffer>,
+    compute: () => Promise<string | Buffer | CachedAnswer>,
   ): Promise<FastifyReply> {
-    if (viewer !== undefined) return sendJSON(reply, await compute());
+    if (viewer !== undefined) return sendAnswer(request, reply, await compute());
     // Taken before the answer is read: an answer read across a write is kept under the older generation.
     const generation = store.generation;
     const cached = ctx.cache.get(key, generation) ?? ctx.cache.set(key, generation, await compute());
@@ -172,7 +181,7 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (query === '') throw refuse.badInput('请输入关键词');
     limitedText(query, TEXT_LIMIT.searchQuery, '关键词太长了');
     const ids = await store.posts.searchPageIds(likePattern(query), pageNumber(fields), user.id);
-    return sendJSON(reply, await postList(ids, user.id));
+    return sendAnswer(request, reply, await postList(ids, user.id));
   });
 
   app.get('/api/qimu/comm/post-liked-feed-get', async (request, reply) => {
@@ -181,7 +190,7 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const userId = await pageUserId(store, fields, 'user_id');
     const ids =
       userId === undefined ? [] : await store.posts.likedFeedPageIds(userId, pageNumber(fields), user.id);
-    return sendJSON(reply, await postList(ids, user.id));
+    return sendAnswer(request, reply, await postList(ids, user.id));
   });
 
   app.get('/api/qimu/comm/post-user-feed-get', async (request, reply) => {
@@ -192,7 +201,7 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       authorId === undefined
         ? []
         : await store.posts.authorFeedPageIds(authorId, pageNumber(fields), user.id);
-    return sendJSON(reply, await postList(ids, user.id));
+    return sendAnswer(request, reply, await postList(ids, user.id));
   });
 
   app.get('/api/qimu/comm/post-guide-get', async (request, reply) => {
