@@ -5,15 +5,17 @@ import type { CDPSession } from 'playwright-core';
 
 import { loadSourceLocator, packageOf, type SourceLocator } from './bundleBreakdown';
 
-interface ProfileNode {
+export interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
 }
 
-interface CpuProfile {
+/** A V8 CPU profile as DevTools' `Profiler.stop` returns it. */
+export interface CpuProfile {
   nodes: ProfileNode[];
   samples: number[];
   timeDeltas: number[];
+  endTime: number;
 }
 
 export interface CostShare {

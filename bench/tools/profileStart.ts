@@ -14,18 +14,8 @@ import { loadSourceLocator, packageOf, type SourceLocator } from '../lib/bundleB
 import { startChildServer } from '../lib/childServer';
 import { firstShownProbe, goneProbe, LONG_TASK_PROBE, shownAt, TAP_PROBE } from '../lib/pageProbes';
 import { BENCH_DIR, WORK_DIR } from '../lib/paths';
+import type { CpuProfile } from '../lib/cpuProfile';
 import { CARD_COMMENT_ITEM, POST_CARD, SPLASH, WELCOME_ACCEPTED } from '../lib/selectors';
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-}
-interface CpuProfile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
-  endTime: number;
-}
 
 const WINDOW_MS = 100;
 

@@ -28,31 +28,12 @@ export interface LikeNotice {
   now: number;
 }
 
-const INSERT_COMMENT = new Named<{
-  userId: number;
-  senderId: number;
-  content: string;
-  sourceBrief: string;
-  replyId: number | null;
-  commentId: number;
-  commentBelongId: number;
-  now: number;
-}>(
+const INSERT_COMMENT = new Named<CommentNotice>(
   `INSERT INTO notices (user_id, type, sender_id, content, source_brief, reply_id, comment_id,
      comment_belong_id, create_time)
    VALUES (@userId, 'comment', @senderId, @content, @sourceBrief, @replyId, @commentId, @commentBelongId, @now)`,
 );
-const UPSERT_LIKE = new Named<{
-  userId: number;
-  senderId: number;
-  business: Business;
-  targetId: number;
-  sourceBrief: string;
-  info: string;
-  commentId: number | null;
-  commentBelongId: number | null;
-  now: number;
-}>(
+const UPSERT_LIKE = new Named<LikeNotice>(
   `INSERT INTO notices (user_id, type, sender_id, source_brief, comment_id, comment_belong_id,
      target_business, target_id, info, create_time)
    VALUES (@userId, 'liked', @senderId, @sourceBrief, @commentId, @commentBelongId, @business, @targetId,

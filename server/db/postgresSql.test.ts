@@ -1,23 +1,12 @@
 import Database from 'better-sqlite3';
-import pg from 'pg';
 
-import { createDatabase } from '../testing/postgresServer';
+import { createDatabase, withClient } from '../testing/postgresServer';
 import { freshTestDatabase } from '../testing/testStore';
 import { createSchema } from './database';
 import { POSTGRES_MIGRATIONS } from './postgresMigrations';
 import { describeDatabaseUrl, PostgresSql, StatementError } from './postgresSql';
 
 // Runs in the PostgreSQL project only, on the server of its global setup.
-
-async function raw<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    return await work(client);
-  } finally {
-    await client.end();
-  }
-}
 
 /** An empty database, migrated by nobody yet. */
 async function emptyDatabase() {
@@ -264,11 +253,15 @@ describe('the PostgreSQL schema', () => {
     try {
       await (await PostgresSql.open({ url: database.url, poolSize: 1 })).close();
       const newer = POSTGRES_MIGRATIONS.length + 1;
-      await raw(database.url, (client) => client.query('UPDATE schema_version SET version = $1', [newer]));
+      await withClient(database.url, (client) =>
+        client.query('UPDATE schema_version SET version = $1', [newer]),
+      );
       await expect(PostgresSql.open({ url: database.url, poolSize: 1 })).rejects.toThrow(
         /newer than this service/,
       );
-      const version = await raw(database.url, (client) => client.query('SELECT version FROM schema_version'));
+      const version = await withClient(database.url, (client) =>
+        client.query('SELECT version FROM schema_version'),
+      );
       expect(version.rows).toEqual([{ version: newer }]);
     } finally {
       await database.drop();
@@ -308,7 +301,7 @@ describe('the PostgreSQL schema', () => {
 
     const database = await freshTestDatabase();
     try {
-      const actual = await raw(database.url, async (client) => {
+      const actual = await withClient(database.url, async (client) => {
         const tables = await client.query<{ table_name: string }>(
           // What only several processes on one database need (the schema's version, the generations they
           // follow) has no SQLite counterpart.
