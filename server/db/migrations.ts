@@ -228,4 +228,8 @@ export const MIGRATIONS: readonly ((db: Database.Database) => void)[] = [
       );
     `);
   },
+  (db) => {
+    // A new reply asks whether its comment's author was already told of it: by comment, not a scan.
+    db.exec('CREATE INDEX notices_comment ON notices(comment_id);');
+  },
 ];

@@ -227,6 +227,9 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
   );
   INSERT INTO generations (id, data, posts) VALUES (1, 0, 0);
   `,
+  `
+  CREATE INDEX notices_comment ON notices(comment_id);
+  `,
 ];
 
 // Any fixed number, the same in every process: the lock that lets one process at a time migrate.
