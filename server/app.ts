@@ -83,6 +83,12 @@ export interface ServerOptions {
   adminToken?: string;
   /** The key of the hashes that keep deleted numbers from registering again; by default one kept in `dataDir`. */
   phoneHashKey?: string;
+  /**
+   * The addresses or ranges (`10.0.0.0/8`) of the proxies in front: a request from one of them is taken to
+   * come from the address its `X-Forwarded-For` names, so the per-address limits count each client.
+   * By default no one is trusted, since any client could otherwise name an address of its choosing.
+   */
+  trustProxy?: string[];
   /** How often unused pictures are swept away (see `sweepPictures`); an hour by default. */
   pictureSweepMs?: number;
   /** Socket timeouts in milliseconds; the defaults are `TIMEOUTS`. */
@@ -120,6 +126,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
 
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const app = Fastify({
+    trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: timeouts.keepAliveMs,

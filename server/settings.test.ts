@@ -37,6 +37,17 @@ describe('the start settings', () => {
   });
 
   it.each([
+    [{}, undefined],
+    [{ TRUST_PROXY: ' 10.0.0.5, 10.1.0.0/16,::1 ' }, ['10.0.0.5', '10.1.0.0/16', '::1']],
+  ])('trust the proxies TRUST_PROXY names, and no one by default: %j', (env, trustProxy) => {
+    expect(fromEnv(env).server.trustProxy).toEqual(trustProxy);
+  });
+
+  it.each(['true', '*', '10.0.0.0/33', 'proxy.local', '10.0.0.1,'])('refuse TRUST_PROXY="%s"', (value) => {
+    expect(() => fromEnv({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY must list/);
+  });
+
+  it.each([
     [{ WORKERS: '2' }, /needs PostgreSQL/],
     [{ WORKERS: '0', DATABASE_URL: 'postgres://db/qimu' }, /WORKERS must be/],
     [{ WORKERS: 'many' }, /WORKERS must be/],

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 
 import { DEFAULT_SEED_DEMO_PASSWORD, type ServerOptions } from './app';
@@ -63,6 +64,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, root: string): StartSett
   const databasePoolSize = env.DATABASE_POOL_SIZE ? Number(env.DATABASE_POOL_SIZE) : undefined;
   if (databasePoolSize !== undefined && !(Number.isInteger(databasePoolSize) && databasePoolSize > 0))
     throw new Error(`DATABASE_POOL_SIZE must be a whole number above 0, not "${env.DATABASE_POOL_SIZE}"`);
+  const trustProxy = trustProxyFromEnv(env.TRUST_PROXY);
   return {
     server: {
       port,
@@ -85,6 +87,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, root: string): StartSett
       phoneHashKey,
       databaseUrl,
       databasePoolSize,
+      trustProxy,
     },
     skipWebBuild: env.SKIP_WEB_BUILD === '1' || env.SKIP_WEB_BUILD === 'true',
     webBuildLog: env.WEB_BUILD_LOG === '1' || env.WEB_BUILD_LOG === 'true',
@@ -92,6 +95,26 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, root: string): StartSett
     adminTokenIsGenerated: !env.ADMIN_TOKEN && adminToken !== undefined,
     workers,
   };
+}
+
+/**
+ * `TRUST_PROXY`: the proxies' addresses or ranges, separated by commas. Only named ones: trusting every
+ * sender would let any client pick the address it is counted under.
+ */
+function trustProxyFromEnv(value: string | undefined): string[] | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const entries = value.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    const [address, prefix, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const bits = family === 4 ? 32 : 128;
+    const prefixOk = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits);
+    if (family === 0 || !prefixOk || rest.length > 0)
+      throw new Error(
+        `TRUST_PROXY must list the proxies' addresses or ranges (e.g. 10.0.0.5,10.1.0.0/16), not "${entry}"`,
+      );
+  }
+  return entries;
 }
 
 /**

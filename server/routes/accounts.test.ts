@@ -456,4 +456,28 @@ describe('rate limits', () => {
       await service.close();
     }
   });
+
+  // Each client behind a trusted proxy is counted on its own; from anyone else the header names nothing.
+  it.each([
+    [['127.0.0.1'], ['0', '0', '0']],
+    [undefined, ['0', '0', '429']],
+  ])('count the clients a proxy forwards when it is trusted (%j)', async (trustProxy, states) => {
+    const service = await TestService.start({
+      rateLimits: { sms: { max: 2, timeWindowMs: 60_000 } },
+      trustProxy,
+    });
+    try {
+      const answers = [];
+      for (let i = 0; i < 3; i += 1) {
+        const response = await fetch(
+          `${service.url}/api/account/send-verification?type=phone&value=1370000005${i}`,
+          { headers: { 'x-forwarded-for': `203.0.113.${i}` } },
+        );
+        answers.push((await response.json()).state);
+      }
+      expect(answers).toEqual(states);
+    } finally {
+      await service.close();
+    }
+  });
 });
