@@ -1,4 +1,4 @@
-import { afterSplashLeft, startLeft, type StartMilestones } from './start';
+import { afterSplashLeft, appPart, startLeft, type StartMilestones } from './start';
 
 const load = (overrides: Partial<StartMilestones>): StartMilestones => ({
   firstPaint: 170,
@@ -21,10 +21,12 @@ describe('where the start goes', () => {
       load({}),
       load({ evaluated: 640, splashMounted: 830, splashEnd: 1380, drawn: 1500, shown: 1500 }),
     ];
-    expect(startLeft(app, [text(880), text(900)], 550)).toBe(
+    expect(startLeft(app, 550)).toBe(
       'scripts loaded 90 ms, evaluation 500 ms, render to the splash 190 ms, splash 550 ms (550 fixed), ' +
-        "card after the splash 70 ms; largest the app controls: evaluation 500 ms; the app's part (card − 550 ms) " +
-        "850 ms against the first text's 890 ms, 0.96 ×",
+        'card after the splash 70 ms; largest the app controls: evaluation 500 ms',
+    );
+    expect(appPart(app, [text(880), text(900)], 550)).toBe(
+      "the app's part (card − 550 ms) 850 ms against the first text's 890 ms, 0.96 ×",
     );
   });
 

@@ -125,14 +125,10 @@ const medianOf = (runs: readonly StartMilestones[], of: (run: StartMilestones) =
   Math.round(median(runs.map(of)));
 
 /**
- * Where the app's start goes, from its milestones: each span's median over the runs, the largest of
- * those the app controls (all but the splash's own time), and the app's part against the baseline.
+ * Where the app's start goes, from its milestones: each span's median over the runs, and the largest
+ * of those the app controls (all but the splash's own time).
  */
-export function startLeft(
-  app: readonly StartMilestones[],
-  baseline: readonly StartMilestones[],
-  splashMs: number,
-): string {
+export function startLeft(app: readonly StartMilestones[], splashMs: number): string {
   const spans: [string, number][] = [
     ['scripts loaded', medianOf(app, (run) => run.scriptsLoaded)],
     ['evaluation', medianOf(app, (run) => run.evaluated - run.scriptsLoaded)],
@@ -141,16 +137,24 @@ export function startLeft(
   ];
   const splash = medianOf(app, (run) => run.splashEnd - run.splashMounted);
   const [largest] = [...spans].sort((a, b) => b[1] - a[1]);
-  const part = medianOf(app, (run) => run.shown - splashMs);
-  const text = medianOf(baseline, (run) => run.shown);
   return (
     `${spans
       .slice(0, 3)
       .map(([name, ms]) => `${name} ${ms} ms`)
       .join(', ')}, splash ${splash} ms (${splashMs} fixed), ` +
-    `${spans[3][0]} ${spans[3][1]} ms; largest the app controls: ${largest[0]} ${largest[1]} ms; ` +
-    `the app's part (card − ${splashMs} ms) ${part} ms against the first text's ${text} ms, ${(part / text).toFixed(2)} ×`
+    `${spans[3][0]} ${spans[3][1]} ms; largest the app controls: ${largest[0]} ${largest[1]} ms`
   );
+}
+
+/** The app's part of its start (all but the splash's fixed time) against the baseline's first text. */
+export function appPart(
+  app: readonly StartMilestones[],
+  baseline: readonly StartMilestones[],
+  splashMs: number,
+): string {
+  const part = medianOf(app, (run) => run.shown - splashMs);
+  const text = medianOf(baseline, (run) => run.shown);
+  return `the app's part (card − ${splashMs} ms) ${part} ms against the first text's ${text} ms, ${(part / text).toFixed(2)} ×`;
 }
 
 /** Why the first card comes late after the splash: when it was drawn, and when its feed arrived. */
@@ -227,7 +231,8 @@ export async function measureStart(
           value: median(shown(app)),
           baseline: median(shown(baseline)) + splashMs,
           baselineLabel: `first text + ${splashMs} ms splash`,
-          left: startLeft(app, baseline, splashMs),
+          note: appPart(app, baseline, splashMs),
+          left: startLeft(app, splashMs),
         }),
     figure({
       ...PAINT_LABEL,
