@@ -45,8 +45,15 @@ async function timeToOpen(
     const item = page.locator(CARD_COMMENT_ITEM).first();
     await item.waitFor();
     if (traced) await browser.startTracing(page, { categories: TASK_TRACE_CATEGORIES });
-    await item.click();
-    const drawnAt = await shownAt(page, 'detail', TIMEOUT_MS);
+    let drawnAt: number;
+    try {
+      await item.click();
+      drawnAt = await shownAt(page, 'detail', TIMEOUT_MS);
+    } catch (error) {
+      // A trace left running would keep the browser from starting the next one.
+      if (traced) await browser.stopTracing().catch(() => undefined);
+      throw error;
+    }
     const trace = traced ? await browser.stopTracing() : undefined;
     const tasks =
       trace &&

@@ -43,7 +43,13 @@ export async function traceScrollTasks(
     await page.waitForTimeout(2000);
     await page.evaluate(SCROLL_WATCH_SCRIPT);
     await browser.startTracing(page, { categories: TASK_TRACE_CATEGORIES });
-    for (let gesture = 0; gesture < gestures; gesture += 1) await scrollGesture(cdp);
+    try {
+      for (let gesture = 0; gesture < gestures; gesture += 1) await scrollGesture(cdp);
+    } catch (error) {
+      // A trace left running would keep the browser from starting the next one.
+      await browser.stopTracing().catch(() => undefined);
+      throw error;
+    }
     const trace = await browser.stopTracing();
     const { traceEvents } = JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] };
     return { tasks: longTaskBreakdown(traceEvents, 50), trace };
