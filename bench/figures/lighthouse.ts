@@ -4,7 +4,12 @@ import path from 'node:path';
 import { chromiumPath } from '../lib/browser';
 import { run } from '../lib/exportWeb';
 import { errorText, figure, unmeasured, type Figure } from '../lib/figures';
-import { medianRun, summariseLighthouse, type LighthouseSummary } from '../lib/lighthouseReport';
+import {
+  lighthouseLeft,
+  medianRun,
+  summariseLighthouse,
+  type LighthouseSummary,
+} from '../lib/lighthouseReport';
 import { REPO_ROOT, WORK_DIR } from '../lib/paths';
 
 export const LIGHTHOUSE_RUNS = 3;
@@ -80,15 +85,17 @@ export async function measureLighthouse(
       value: app.performance,
       baseline: baseline?.performance,
       baselineLabel: 'baseline app',
-      goal: { on: 'value', atLeast: 0.9 },
+      goal: { on: 'value', atLeast: 0.9, notBelowBaseline: true },
       note,
+      left: lighthouseLeft(app),
     }),
     figure({
       ...LABELS.bestPractices,
       value: app.bestPractices,
       baseline: baseline?.bestPractices,
       baselineLabel: 'baseline app',
-      goal: { on: 'value', atLeast: 1 },
+      goal: { on: 'value', atLeast: 1, notBelowBaseline: true },
+      left: `failed: ${app.bestPracticesFailed.join(', ') || 'no audit'}`,
     }),
   ];
 }

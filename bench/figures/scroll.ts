@@ -1,16 +1,13 @@
 import type { Browser, Page, Response } from 'playwright-core';
 
-import { openMeasuredPage, pageMetrics, VIEWPORT, type PageMetrics } from '../lib/browser';
+import { openMeasuredPage, pageMetrics, type PageMetrics } from '../lib/browser';
 import { startCpuProfile, stopCpuProfile, type CostShare } from '../lib/cpuProfile';
 import { errorText, figure, unmeasured, type Figure, type Goal } from '../lib/figures';
 import { firstShownProbe, LONG_TASK_PROBE, SCROLL_WATCH_SCRIPT, shownAt } from '../lib/pageProbes';
+import { scrollGesture, SCROLL_SPEED, traceScrollTasks } from '../lib/scrollTrace';
 import { POST_CARD, WELCOME_ACCEPTED } from '../lib/selectors';
 import { shareAbove } from '../lib/stats';
-
-/** 7,200 px/s (120 px a frame), a fast fling held all the way down. */
-const SCROLL_SPEED = 7200;
-/** Each scroll gesture the browser makes; the driver sends the next while the page is not at its end. */
-const GESTURE_PX = 3600;
+import { describeLongTasks, type LongTask } from '../lib/traceTasks';
 /**
  * A frame is long when it came more than half a frame after its 16.7 ms vsync, that is when a
  * frame was missed: the browser's frame clock jitters by a few tenths of a millisecond, so a cut
@@ -105,14 +102,7 @@ export async function scrollFeed(
       const atEnd = (await page.evaluate('window.__benchScroll.atEnd()')) as boolean;
       if (!atEnd) {
         quietPolls = 0;
-        await cdp.send('Input.synthesizeScrollGesture', {
-          x: Math.round(VIEWPORT.width / 2),
-          y: Math.round(VIEWPORT.height / 2),
-          yDistance: -GESTURE_PX,
-          speed,
-          gestureSourceType: 'mouse',
-          preventFling: true,
-        });
+        await scrollGesture(cdp, speed);
         continue;
       }
       await page.waitForTimeout(500);
@@ -217,13 +207,56 @@ function otherBaselineNote(
   return typeof run === 'string' ? undefined : `${BASELINE_LABELS[other]}: ${figureOf(run, key).toFixed(2)}`;
 }
 
+/** What the run measured of what stands between a figure and its goal, in a line or two. */
+export function scrollLeft(
+  key: Key,
+  app: ScrollRun,
+  staticPage: ScrollRun | string,
+  traced: { gestures: number; tasks: LongTask[] } | string,
+): string {
+  switch (key) {
+    case 'longFrames': {
+      const sorted = [...app.frameGaps].sort((a, b) => a - b);
+      const at = (q: number) =>
+        Math.round(sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN);
+      return `frame gaps p50 ${at(0.5)} ms, p90 ${at(0.9)} ms, longest ${at(1)} ms over ${sorted.length} frames; ${app.longTasks} tasks over 50 ms`;
+    }
+    case 'longestTask':
+      return typeof traced === 'string'
+        ? `no trace: ${traced}`
+        : `${app.longTasks} tasks over 50 ms; longest in a traced pass of ${traced.gestures} gestures: ${describeLongTasks(traced.tasks)}`;
+    case 'nodesPerCard': {
+      const perStaticCard = typeof staticPage === 'string' ? undefined : figureOf(staticPage, 'nodesPerCard');
+      return (
+        `${app.listNodesAtEnd} elements in the scroller for ${app.cardsAtEnd} cards` +
+        (perStaticCard === undefined
+          ? ''
+          : `, ${(figureOf(app, 'nodesPerCard') - perStaticCard).toFixed(1)} more a card than a static one (${perStaticCard.toFixed(1)})`)
+      );
+    }
+    case 'nodes': {
+      const cards = app.cardsAtEnd - app.cardsAtFirstPage;
+      const nodes = app.atEnd.nodes - app.atFirstPage.nodes;
+      return (
+        `cards mounted ${app.cardsAtFirstPage} after the first page (${app.atFirstPage.nodes} nodes), ` +
+        `${app.cardsAtEnd} at the end (${app.atEnd.nodes} nodes): ${nodes} nodes more` +
+        (cards > 0 ? ` for ${cards} more cards, ${Math.round(nodes / cards)} a card` : '')
+      );
+    }
+    case 'heap':
+      return `heap ${(app.atFirstPage.jsHeapUsedBytes / MB).toFixed(1)} → ${(app.atEnd.jsHeapUsedBytes / MB).toFixed(1)} MB over ${app.postsLoaded} posts`;
+  }
+}
+
 /** Posts scrolled in the separate, profiled pass (profiling slows the page, so it is not measured). */
 const PROFILED_POSTS = 100;
+/** Gestures of the traced pass, which breaks the longest tasks into the work inside them (about 15 s). */
+const TRACED_GESTURES = 12;
 
 /**
  * The app's home feed scrolled through the 1,000-post fixture, against the same cards as static
- * HTML (the browser's limit) and a plain FlatList of the same cells, all over the same feed. A
- * shorter second pass over the app is profiled, to say where the time goes.
+ * HTML (the browser's limit) and a plain FlatList of the same cells, all over the same feed. Two
+ * shorter passes over the app, not measured, say where the time goes: one profiled, one traced.
  */
 export async function measureScroll(
   browser: Browser,
@@ -253,6 +286,12 @@ export async function measureScroll(
     { posts: PROFILED_POSTS, initScripts: [WELCOME_ACCEPTED], profileDist: appDist },
     'the app is not served',
   );
+  const traced = urls.app
+    ? await traceScrollTasks(browser, urls.app, TRACED_GESTURES, [WELCOME_ACCEPTED]).then(
+        ({ tasks }) => ({ gestures: TRACED_GESTURES, tasks }),
+        (error: unknown) => errorText(error),
+      )
+    : 'the app is not served';
   const described = (run: ScrollRun | string) => (typeof run === 'string' ? run : summary(run));
   const figures = KEYS.map((key) => {
     if (typeof app === 'string') return unmeasured({ ...LABELS[key], goal: GOALS[key] }, app);
@@ -267,6 +306,7 @@ export async function measureScroll(
       note: first
         ? `app: ${summary(app)}; static HTML: ${described(baselines.static)}; plain FlatList: ${described(baselines.flatList)}`
         : otherBaselineNote(key, baselines),
+      left: scrollLeft(key, app, baselines.static, traced),
     });
   });
   return {

@@ -119,6 +119,16 @@ function wireNote(wire: LoadResult, body: string): string {
   return `bare route writing the same ${Buffer.byteLength(body)} bytes: ${describe(wire)}`;
 }
 
+/** What a request costs beyond the one it is measured against, for a missed goal's note. */
+export function beyond(result: LoadResult, against: LoadResult, name: string): string {
+  const extra = (of: (load: LoadResult) => number) => (of(result) - of(against)).toFixed(1);
+  return (
+    `mean ${result.meanLatency.toFixed(1)} ms, p99 ${result.p99} ms a request against ${name}'s ` +
+    `${against.meanLatency.toFixed(1)} and ${against.p99} ms: ${extra((load) => load.meanLatency)} ms more on average, ` +
+    `${extra((load) => load.p99)} at p99`
+  );
+}
+
 function describe(result: LoadResult): string {
   const failures = result.failures > 0 ? `, ${result.failures} failed` : '';
   return `${Math.round(result.rps)} req/s, p99 ${result.p99} ms, mean ${result.meanLatency.toFixed(1)} ms${failures}`;
@@ -268,6 +278,7 @@ export async function measureService(): Promise<{ figures: Figure[]; fixture?: F
           baselineLabel: WIRE_LABEL,
           goal: { on: 'ratio', atLeast: 0.6 },
           note: `${setting}; feed: ${describe(first)}; ${wireNote(wire, firstPage)}; bare route: ${describe(bare)}`,
+          left: beyond(first, wire, 'the wire'),
         }),
         figure({
           ...LABELS.p99,
@@ -275,6 +286,7 @@ export async function measureService(): Promise<{ figures: Figure[]; fixture?: F
           baseline: wire.p99,
           baselineLabel: WIRE_LABEL,
           goal: { on: 'ratio', atMost: 2 },
+          left: beyond(first, wire, 'the wire'),
         }),
         figure({
           ...LABELS.random,
@@ -290,6 +302,7 @@ export async function measureService(): Promise<{ figures: Figure[]; fixture?: F
           baselineLabel: WIRE_LABEL,
           goal: { on: 'ratio', atLeast: 0.9 },
           note: `the same answer from the response cache: ${describe(cached)}`,
+          left: beyond(cached, wire, 'the wire'),
         }),
         figure({
           ...LABELS.farPage,
@@ -298,6 +311,7 @@ export async function measureService(): Promise<{ figures: Figure[]; fixture?: F
           baselineLabel: 'page 1',
           goal: { on: 'ratio', atMost: 1.2 },
           note: `page ${FAR_PAGE}: ${describe(far)}`,
+          left: beyond(far, first, 'page 1'),
         }),
         ...POSTGRES_PROCESSES.map((processes, i) =>
           figure({

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { bundleBreakdown, type PackageShare } from '../lib/bundleBreakdown';
 import { errorText, figure, unmeasured, type Figure } from '../lib/figures';
-import { startupScripts, totalGzipBytes } from '../lib/startupScripts';
+import { scriptFileName, startupScripts, totalGzipBytes, type StartupScript } from '../lib/startupScripts';
 
 const LABEL = { id: 'web.weight', label: 'Web weight: gzip JS loaded at start', unit: 'KB' } as const;
 const GOAL = { on: 'ratio', atMost: 1.25 } as const;
@@ -34,9 +34,27 @@ export async function measureWebWeight(
       baselineLabel: 'minimal Expo app',
       goal: GOAL,
       note: `app ${app.length} script(s), ${Math.round(app.reduce((s, x) => s + x.bytes, 0) / 1024)} KB raw`,
+      left: weightLeft(app, breakdown),
     }),
     breakdown,
   };
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** The start-up scripts by gzip size, and the largest packages of the largest one (each gzipped on its own). */
+export function weightLeft(
+  scripts: readonly StartupScript[],
+  breakdown: readonly PackageShare[] | undefined,
+): string {
+  const files = [...scripts]
+    .sort((a, b) => b.gzipBytes - a.gzipBytes)
+    .map((script) => `${scriptFileName(script.src)} ${kb(script.gzipBytes)}`);
+  const packages = (breakdown ?? []).slice(0, 5).map((entry) => `${entry.name} ${kb(entry.gzipBytes)}`);
+  return (
+    `scripts (gzip): ${files.join(', ')}` +
+    (packages.length > 0 ? `; largest packages: ${packages.join(', ')}` : '')
+  );
 }
 
 /** The breakdown of the app's largest start-up bundle, when the build wrote its source map. */

@@ -35,3 +35,9 @@ export async function startupScripts(distDir: string): Promise<StartupScript[]> 
 export function totalGzipBytes(scripts: readonly StartupScript[]): number {
   return scripts.reduce((sum, script) => sum + script.gzipBytes, 0);
 }
+
+/** A script's file name, without its folder, query or content hash, which say nothing in a note. */
+export function scriptFileName(src: string): string {
+  const file = src.split(/[?#]/)[0].split('/').pop() || src;
+  return file.replace(/-[0-9a-f]{16,}(?=\.js$)/, '');
+}

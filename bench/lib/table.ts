@@ -10,12 +10,12 @@ function formatNumber(value: number | undefined): string {
   return value.toFixed(2);
 }
 
+/** "met", "missed by …", or "?" for a goal that could not be judged. */
 function verdict(figure: Figure): string {
-  if (figure.met === undefined) return figure.goal ? '?' : '';
-  return figure.met ? 'met' : 'MISSED';
+  return figure.verdict ?? (figure.goal ? '?' : '');
 }
 
-/** The results as a plain-text table, one line per figure, notes underneath. */
+/** The results as a plain-text table, one line per figure; notes, then what is left of each missed goal, underneath. */
 export function formatTable(machine: Machine, figures: readonly Figure[]): string {
   const header = ['figure', 'app', 'baseline', 'ratio', 'goal', ''];
   const rows = figures.map((figure) => [
@@ -35,6 +35,9 @@ export function formatTable(machine: Machine, figures: readonly Figure[]): strin
       .join('  ')
       .trimEnd();
   const notes = figures.filter((figure) => figure.note).map((figure) => `  ${figure.label}: ${figure.note}`);
+  const left = figures
+    .filter((figure) => figure.met === false)
+    .map((figure) => `  ${figure.label}: ${figure.verdict}; left: ${figure.left ?? 'nothing measured'}`);
   return [
     `machine: ${machine.cores} cores, ${machine.cpuModel}, ${machine.memoryGiB} GiB, ${machine.platform}, node ${machine.node}`,
     '',
@@ -42,6 +45,7 @@ export function formatTable(machine: Machine, figures: readonly Figure[]): strin
     line(widths.map((width) => '-'.repeat(width))),
     ...rows.map(line),
     ...(notes.length > 0 ? ['', 'notes:', ...notes] : []),
+    ...(left.length > 0 ? ['', 'missed goals, and what the run measured of what is left:', ...left] : []),
   ].join('\n');
 }
 

@@ -1,4 +1,4 @@
-import { longTaskBreakdown, type TraceEvent } from './traceTasks';
+import { describeLongTasks, longTaskBreakdown, workKind, type LongTask, type TraceEvent } from './traceTasks';
 
 const thread = (pid: number, tid: number, name: string): TraceEvent => ({
   name: 'thread_name',
@@ -56,5 +56,51 @@ describe('the long tasks of a trace', () => {
       span('RunTask', 0, 900, 3),
     ];
     expect(longTaskBreakdown(events, 50).map((task) => task.ms)).toEqual([300]);
+  });
+});
+
+describe('the kinds of work in a task', () => {
+  it.each([
+    ['FunctionCall', 'script'],
+    ['V8.HandleInterrupts', 'script'],
+    ['RunMicrotasks', 'script'],
+    ['V8.GC_SCAVENGER_SCAVENGE_PARALLEL', 'gc'],
+    ['MajorGC', 'gc'],
+    ['Document::recalcStyle', 'style'],
+    ['Document::rebuildLayoutTree', 'style'],
+    ['LocalFrameView::performLayout', 'layout'],
+    ['InlineNode::ShapeTextIncludingFirstLine', 'layout'],
+    ['Blink.PrePaint.UpdateTime', 'paint'],
+    ['PaintArtifactCompositor::Update', 'paint'],
+    ['CullRectUpdate', 'paint'],
+    ['ResourceFetcher::requestResource', 'loading'],
+    ['HitTest', 'other'],
+    ['(task)', 'other'],
+  ])('%s is %s', (name, kind) => {
+    expect(workKind(name)).toBe(kind);
+  });
+
+  it('names the longest tasks with their work by kind, and the shares over all', () => {
+    const task = (ms: number, parts: [string, number][]): LongTask => ({
+      atMs: 0,
+      ms,
+      parts: parts.map(([name, partMs]) => ({ name, ms: partMs })),
+    });
+    const tasks = [
+      task(60, [
+        ['LocalFrameView::performLayout', 25],
+        ['Paint', 25],
+        ['Blink.PrePaint.UpdateTime', 10],
+      ]),
+      task(140, [
+        ['FunctionCall', 100],
+        ['V8.HandleInterrupts', 20],
+        ['ResourceFetcher::requestResource', 20],
+      ]),
+    ];
+    expect(describeLongTasks(tasks, 2)).toBe(
+      '140 ms (script 120, loading 20), 60 ms (paint 35, layout 25); over all 2: script 60 %, paint 18 %, layout 13 %, loading 10 %',
+    );
+    expect(describeLongTasks([])).toBe('no task over the cut');
   });
 });

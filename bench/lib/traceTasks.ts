@@ -103,3 +103,66 @@ export function longTaskBreakdown(events: TraceEvent[], overMs: number): LongTas
   }
   return result;
 }
+
+/** The trace categories that name the work inside a task (script, style, layout, paint ...). */
+export const TASK_TRACE_CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink',
+  'cc',
+];
+
+export type WorkKind = 'script' | 'gc' | 'style' | 'layout' | 'paint' | 'loading' | 'other';
+
+/** The first rule that matches a trace event's name says what kind of work it is. */
+const KIND_RULES: [RegExp, WorkKind][] = [
+  [/GC|Garbage/i, 'gc'],
+  [/recalcStyle|UpdateLayoutTree|rebuildLayoutTree|Style/, 'style'],
+  [/Layout|Shape/, 'layout'],
+  [/Paint|Composit|CullRect|Raster|Decode|Image|Layerize/, 'paint'],
+  [/ResourceFetcher|ResourceLoad|ResourceSend|ResourceReceive/, 'loading'],
+  [
+    /FunctionCall|EvaluateScript|Compile|v8\.|V8\.|Microtask|TimerFire|AnimationFrame|EventDispatch|AsyncTask|MessagePort|ScriptValue/,
+    'script',
+  ],
+];
+
+export function workKind(name: string): WorkKind {
+  return KIND_RULES.find(([pattern]) => pattern.test(name))?.[1] ?? 'other';
+}
+
+/** A task's self times summed by kind of work, largest first. */
+export function workByKind(parts: LongTask['parts']): { kind: WorkKind; ms: number }[] {
+  const totals = new Map<WorkKind, number>();
+  for (const part of parts) totals.set(workKind(part.name), (totals.get(workKind(part.name)) ?? 0) + part.ms);
+  return [...totals].map(([kind, ms]) => ({ kind, ms })).sort((a, b) => b.ms - a.ms);
+}
+
+const kindsText = (parts: LongTask['parts']) =>
+  workByKind(parts)
+    .filter((part) => part.ms >= 1)
+    .slice(0, 4)
+    .map((part) => `${part.kind} ${Math.round(part.ms)}`)
+    .join(', ');
+
+/**
+ * The longest of `tasks` with their four largest kinds of work, and the share of each kind (from 3 %)
+ * over all of them:
+ * "136 ms (script 124, loading 8), 121 ms (layout 40, paint 36, …); over all 22: script 52 %, …".
+ */
+export function describeLongTasks(tasks: readonly LongTask[], longest = 3): string {
+  if (tasks.length === 0) return 'no task over the cut';
+  const top = [...tasks]
+    .sort((a, b) => b.ms - a.ms)
+    .slice(0, longest)
+    .map((task) => `${Math.round(task.ms)} ms (${kindsText(task.parts)})`);
+  const all = workByKind(tasks.flatMap((task) => task.parts));
+  const total = all.reduce((sum, part) => sum + part.ms, 0);
+  const shares = all
+    .filter((part) => part.ms / total >= 0.03)
+    .map((part) => `${part.kind} ${Math.round((part.ms / total) * 100)} %`)
+    .join(', ');
+  return `${top.join(', ')}; over all ${tasks.length}: ${shares}`;
+}

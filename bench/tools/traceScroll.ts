@@ -11,22 +11,13 @@ import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { launchBrowser, openMeasuredPage, VIEWPORT } from '../lib/browser';
+import { launchBrowser } from '../lib/browser';
 import { startChildServer } from '../lib/childServer';
 import { BENCH_DIR, WORK_DIR } from '../lib/paths';
-import { firstShownProbe, SCROLL_WATCH_SCRIPT, shownAt } from '../lib/pageProbes';
-import { POST_CARD, WELCOME_ACCEPTED } from '../lib/selectors';
-import { longTaskBreakdown, type TraceEvent } from '../lib/traceTasks';
+import { traceScrollTasks } from '../lib/scrollTrace';
+import { WELCOME_ACCEPTED } from '../lib/selectors';
+import { describeLongTasks } from '../lib/traceTasks';
 import { STATIC_PATH } from '../feedlab/feedPage';
-
-const CATEGORIES = [
-  'toplevel',
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'v8.execute',
-  'blink',
-  'cc',
-];
 
 async function main() {
   const target = (process.argv[2] ?? 'static') as 'app' | 'flatList' | 'static';
@@ -42,32 +33,12 @@ async function main() {
   ]);
   const browser = await launchBrowser();
   try {
-    const { page, cdp } = await openMeasuredPage(browser, [
-      WELCOME_ACCEPTED,
-      firstShownProbe('feed', POST_CARD),
-    ]);
-    await page.goto(`${server.url}${target === 'static' ? STATIC_PATH : ''}`, { waitUntil: 'commit' });
-    await shownAt(page, 'feed', 60_000);
-    await page.waitForTimeout(2000);
-    await page.evaluate(SCROLL_WATCH_SCRIPT);
-    await browser.startTracing(page, { categories: CATEGORIES });
-    for (let gesture = 0; gesture < gestures; gesture += 1) {
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: Math.round(VIEWPORT.width / 2),
-        y: Math.round(VIEWPORT.height / 2),
-        yDistance: -3600,
-        speed: 7200,
-        gestureSourceType: 'mouse',
-        preventFling: true,
-      });
-    }
-    const trace = await browser.stopTracing();
+    const url = `${server.url}${target === 'static' ? STATIC_PATH : ''}`;
+    const { tasks, trace } = await traceScrollTasks(browser, url, gestures, [WELCOME_ACCEPTED]);
     const traceDir = path.join(WORK_DIR, 'traces');
     await mkdir(traceDir, { recursive: true });
     const file = path.join(traceDir, `scroll-${target}.json`);
     await writeFile(file, trace);
-    const { traceEvents } = JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] };
-    const tasks = longTaskBreakdown(traceEvents, 50);
     const longest = Math.max(0, ...tasks.map((task) => task.ms));
     console.log(
       `${target}: ${tasks.length} tasks over 50 ms in ${gestures} gestures, longest ${longest.toFixed(0)} ms; trace in ${file}`,
@@ -85,6 +56,7 @@ async function main() {
     console.log('all long tasks together:');
     for (const [name, ms] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 12))
       console.log(`  ${name.padEnd(56)} ${ms.toFixed(0).padStart(6)} ms`);
+    console.log(`by kind: ${describeLongTasks(tasks)}`);
   } finally {
     await browser.close();
     await server.close();
