@@ -47,13 +47,13 @@ export function useCommentList({
   bId,
   business,
   toastRef,
-  enabled = true,
+  enabled,
 }: {
   bId: Id | null | undefined;
   business: string;
   toastRef: RefObject<ToastHandle | null>;
   /** Until true, no page is requested. */
-  enabled?: boolean;
+  enabled: boolean;
 }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [comments, setComments] = useState<Id[]>([]);
