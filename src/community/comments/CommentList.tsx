@@ -32,14 +32,19 @@ export interface CommentListProps {
   contentView?: ReactNode;
   /** The `type` a new comment is sent with. */
   business: string;
+  /**
+   * Only the list's header is drawn, and nothing is requested yet: the rows, the empty view, the
+   * input bar and the first page follow once it turns false.
+   */
+  headerOnly?: boolean;
   ref?: Ref<CommentListHandle>;
 }
 
 /** The comments under a post, with the input bar and sheet to write comments and replies. */
-export function CommentList({ bId, contentView, business, ref }: CommentListProps) {
+export function CommentList({ bId, contentView, business, headerOnly = false, ref }: CommentListProps) {
   const insets = useSafeAreaInsets();
   const toastRef = useRef<ToastHandle>(null);
-  const list = useCommentList({ bId, business, toastRef });
+  const list = useCommentList({ bId, business, toastRef, enabled: !headerOnly });
   const { startToWriteComment, rowActions } = list;
 
   useImperativeHandle(ref, () => ({ startToWriteComment }), [startToWriteComment]);
@@ -65,20 +70,24 @@ export function CommentList({ bId, contentView, business, ref }: CommentListProp
         }
         ItemSeparatorComponent={CommentSeparator}
         ListFooterComponent={list.comments.length > 0 ? NoMoreFooter : null}
-        ListEmptyComponent={CommentEmptyView}
+        ListEmptyComponent={headerOnly ? null : CommentEmptyView}
         onEndReached={list.onEndReached}
         onEndReachedThreshold={0.2}
         contentContainerStyle={{ paddingBottom: insets.bottom + INPUT_BAR_LIST_PADDING }}
         style={styles.list}
       />
-      <InputFakeBar onPres={startToWriteComment} />
-      <InputModal
-        show={list.sheetShown}
-        placeholderText={list.sendTarget?.placeholderText}
-        onSend={list.handleOnSend}
-        onBlankPress={list.closeSheet}
-      />
-      <Toast ref={toastRef} />
+      {!headerOnly && (
+        <>
+          <InputFakeBar onPres={startToWriteComment} />
+          <InputModal
+            show={list.sheetShown}
+            placeholderText={list.sendTarget?.placeholderText}
+            onSend={list.handleOnSend}
+            onBlankPress={list.closeSheet}
+          />
+          <Toast ref={toastRef} />
+        </>
+      )}
     </View>
   );
 }

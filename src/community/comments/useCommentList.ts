@@ -47,10 +47,13 @@ export function useCommentList({
   bId,
   business,
   toastRef,
+  enabled,
 }: {
   bId: Id | null | undefined;
   business: string;
   toastRef: RefObject<ToastHandle | null>;
+  /** Until true, no page is requested. */
+  enabled: boolean;
 }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [comments, setComments] = useState<Id[]>([]);
@@ -99,12 +102,12 @@ export function useCommentList({
   );
 
   useEffect(() => {
-    if (!presentId(bId)) return;
+    if (!enabled || !presentId(bId)) return;
     generation.current += 1;
     lastPage.current = 1;
     loadingMore.current = false;
     loadComments(false);
-  }, [bId, loadComments]);
+  }, [enabled, bId, loadComments]);
 
   const retry = useCallback(() => {
     setLoadFailed(false);

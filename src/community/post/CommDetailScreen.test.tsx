@@ -80,6 +80,42 @@ describe('the post detail screen', () => {
     else expect(button).not.toBeOnTheScreen();
   });
 
+  it('draws the post handed over first, then the comments part, and asks for the post and its comments once each', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const post = makePost({ id: 8, content: '正文八' });
+      await openDetail({ postId: 8, initialPostJSONString: JSON.stringify(post) });
+      expect(screen.getByText('正文八')).toBeOnTheScreen();
+      expect(screen.queryByText('说点什么吧')).not.toBeOnTheScreen();
+      expect(service.sent).toHaveLength(0);
+
+      await act(async () => jest.advanceTimersByTime(16));
+      expect(screen.getByText('说点什么吧')).toBeOnTheScreen();
+      expect(screen.getByText('还没有人评论哦')).toBeOnTheScreen();
+      await act(async () => jest.runAllTimers());
+      expect(service.sent.map((request) => request.path).sort()).toEqual([
+        '/qimu/comm/post-get',
+        '/qimu/ugc/comments',
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('asks for nothing and leaves no timer when left before its first frame', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      await openDetail({ postId: 8, initialPostJSONString: JSON.stringify(makePost({ id: 8 })) });
+      await act(async () => rootNavigationRef.goBack());
+      await act(async () => jest.runAllTimers());
+      expect(currentRoute()).toBe('Start');
+      expect(service.sent).toHaveLength(0);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each([
     ['the service says why', { state: '404', msg: '帖子已被删除' }, '帖子已被删除'],
     ['the answer holds no post', ok(null), '帖子不见啦'],
@@ -89,7 +125,7 @@ describe('the post detail screen', () => {
       jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
       try {
         await openDetail({ postId: 5 });
-        await act(() => service.next('/qimu/comm/post-get').reply(answer));
+        await (await service.awaitNext('/qimu/comm/post-get')).reply(answer);
         await act(async () => undefined);
         expect(screen.getByText(shown)).toBeOnTheScreen();
         await act(async () => jest.advanceTimersByTime(999));
@@ -109,7 +145,7 @@ describe('the post detail screen', () => {
       logIn();
       const post = makePost({ id: 6, author: { id: SESSION.id, nickname: '我' } });
       await openDetail({ postId: 6, initialPostJSONString: JSON.stringify(post) });
-      await act(() => service.next('/qimu/comm/post-get').reply(ok(post)));
+      await (await service.awaitNext('/qimu/comm/post-get')).reply(ok(post));
       await act(() => service.next('/qimu/ugc/comments').reply(ok([])));
 
       await user.press(await screen.findByRole('button', { name: '管理帖子' }));
@@ -148,7 +184,7 @@ describe('the post detail screen', () => {
       logIn();
       const post = makePost({ id: 7, author: { id: SESSION.id, nickname: '我' } });
       await openDetail({ postId: 7, initialPostJSONString: JSON.stringify(post) });
-      await act(() => service.next('/qimu/comm/post-get').reply(ok(post)));
+      await (await service.awaitNext('/qimu/comm/post-get')).reply(ok(post));
       await act(() => service.next('/qimu/ugc/comments').reply(ok([])));
       await user.press(await screen.findByRole('button', { name: '管理帖子' }));
       await user.press(screen.getByRole('button', { name: '删除' }));

@@ -12,6 +12,7 @@ import { commentIcons } from '../comments/commentIcons';
 import { CommentList, type CommentListHandle } from '../comments/CommentList';
 import { PostMenuSheet, type PostMenuHandle } from './PostMenuSheet';
 import { useCommDetailScreen } from './useCommDetailScreen';
+import { useFirstFrameDrawn } from './useFirstFrameDrawn';
 
 const AUTHOR_MENU_ITEMS = ['修改', '删除'];
 
@@ -25,7 +26,10 @@ export function CommDetailScreen({ navigation, route }: RootScreenProps<'CommDet
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
-  const detail = useCommDetailScreen({ postId, initialPostJSONString, toastRef, goBack });
+  // The first frame shows the header and the post; the comments, the input bar, the menus and
+  // the requests follow it.
+  const drawn = useFirstFrameDrawn();
+  const detail = useCommDetailScreen({ postId, initialPostJSONString, toastRef, goBack, drawn });
   const { post, isAuthor, likePost } = detail;
 
   useLayoutEffect(() => {
@@ -71,15 +75,29 @@ export function CommDetailScreen({ navigation, route }: RootScreenProps<'CommDet
 
   return (
     <View style={styles.screen}>
-      <CommentList ref={commentListRef} business="POST" bId={postId} contentView={postCell} />
-      <PostMenuSheet ref={postMenuRef} onToggleBlock={detail.toggleBlockPost} onReport={detail.reportPost} />
-      <ActionSheetModal
-        ref={authorMenuRef}
-        message="请选择..."
-        items={AUTHOR_MENU_ITEMS}
-        onItemClick={(index) => (index === 0 ? detail.editPost() : detail.confirmDelete())}
+      <CommentList
+        ref={commentListRef}
+        business="POST"
+        bId={postId}
+        contentView={postCell}
+        headerOnly={!drawn}
       />
-      <Toast ref={toastRef} />
+      {drawn && (
+        <>
+          <PostMenuSheet
+            ref={postMenuRef}
+            onToggleBlock={detail.toggleBlockPost}
+            onReport={detail.reportPost}
+          />
+          <ActionSheetModal
+            ref={authorMenuRef}
+            message="请选择..."
+            items={AUTHOR_MENU_ITEMS}
+            onItemClick={(index) => (index === 0 ? detail.editPost() : detail.confirmDelete())}
+          />
+          <Toast ref={toastRef} />
+        </>
+      )}
     </View>
   );
 }

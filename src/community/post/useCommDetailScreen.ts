@@ -30,11 +30,14 @@ export function useCommDetailScreen({
   initialPostJSONString,
   toastRef,
   goBack,
+  drawn,
 }: {
   postId: Id | null | undefined;
   initialPostJSONString: string | null | undefined;
   toastRef: RefObject<ToastHandle | null>;
   goBack: () => void;
+  /** The screen's first frame is drawn: the post is fetched from then on. */
+  drawn: boolean;
 }) {
   // The copy handed over is shown at once, unless the store already holds this post (then as
   // new as the copy, or newer).
@@ -67,7 +70,7 @@ export function useCommDetailScreen({
   }, []);
 
   useEffect(() => {
-    if (!presentId(postId)) return;
+    if (!drawn || !presentId(postId)) return;
     let current = true;
     const failed = (msg: string | undefined) => {
       if (!current) return;
@@ -88,7 +91,7 @@ export function useCommDetailScreen({
     return () => {
       current = false;
     };
-  }, [postId, showToast, closeSoon]);
+  }, [drawn, postId, showToast, closeSoon]);
 
   const { likePost, toggleBlockPost, reportPost } = usePostActions({ showToast });
 

@@ -67,7 +67,7 @@ it('the post detail draws the post and its comment thread', async () => {
           postId: 9,
           initialPostJSONString: JSON.stringify(post),
         });
-        await service.next('/qimu/comm/post-get').reply(ok(post));
+        await (await service.awaitNext('/qimu/comm/post-get')).reply(ok(post));
         await service.next('/qimu/ugc/comments').reply(ok(comments));
         expect(screen.getAllByTestId('comm-feed-cell')).toHaveLength(1);
         const namesNeeded =

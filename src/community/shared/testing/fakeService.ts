@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { setTransport, settings } from '../../../backend';
 import { forgetAllRecords } from '../records/records';
@@ -65,6 +65,13 @@ export function installFakeService() {
       if (!request)
         throw new Error(`no pending request to ${path}; pending: ${pending.map((p) => p.path).join(', ')}`);
       return request;
+    },
+    /**
+     * The oldest unanswered request to this path, waiting for it to be sent (a screen sends its
+     * requests after its first frame); fails the test when none comes.
+     */
+    awaitNext(path: string): Promise<PendingRequest> {
+      return waitFor(() => this.next(path));
     },
     /** The newest unanswered request to this path. */
     latest(path: string): PendingRequest {
