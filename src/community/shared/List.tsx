@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { clipSubviews } from '../../platform/clipSubviews';
+import { ROW_RENDERING } from '../../platform/listRendering';
 import { PullToRefresh } from '../../platform/PullToRefresh';
 
 /**
@@ -22,12 +23,14 @@ export type ListProps<T> = Omit<FlatListProps<T>, 'keyExtractor'> & {
 /** The end of a list counts as reached within a tenth of its visible length. */
 export const END_REACHED_THRESHOLD = 0.1;
 
-/** The windowing of every list, flat or in sections. */
+/**
+ * The windowing of every list, flat or in sections: rows rendered at first and per batch as the
+ * platform suits, the window two screens above and below the visible one.
+ */
 const LIST_TUNING = {
-  initialNumToRender: 6,
-  maxToRenderPerBatch: 6,
+  ...ROW_RENDERING,
   updateCellsBatchingPeriod: 40,
-  windowSize: 7,
+  windowSize: 5,
   removeClippedSubviews: clipSubviews,
   onEndReachedThreshold: END_REACHED_THRESHOLD,
   keyboardShouldPersistTaps: 'handled',
@@ -35,7 +38,7 @@ const LIST_TUNING = {
 
 /**
  * The one list of the app: every feed, result list and comment list renders through it, so
- * windowing is tuned here once. Rows outside the window (about three screens above and below)
+ * windowing is tuned here once. Rows outside the window (two screens above and below)
  * are unmounted and replaced by spacers, on the web as well as on the phone, which keeps a
  * feed of a thousand posts at a bounded number of mounted cells. A list given `onRefresh` refreshes
  * by a pull at its top, on the web as on the phone.

@@ -1,0 +1,16 @@
+import type { ViewStyle } from 'react-native';
+
+/**
+ * In the browser rendering a row blocks scrolling frames (a feed card is 40 to 60 ms of script
+ * at 4 × CPU), so a list renders one row per batch: a batch of six was a task of 150 ms and more. The
+ * first rows stay mounted for good (the list keeps them to scroll back to the top at once), so only
+ * the three that fill the first screen are rendered at first.
+ */
+export const ROW_RENDERING = { initialNumToRender: 3, maxToRenderPerBatch: 1 };
+
+/**
+ * `contain: content` keeps the layout, style and paint of a card to itself: a card added or removed
+ * at the edge of a list's window then does not send the browser through the cards beside it, which
+ * made frames of 60 to 140 ms of layout and paint while a feed was scrolled fast.
+ */
+export const cardContainment = { contain: 'content' } as ViewStyle;
