@@ -62,7 +62,8 @@ export async function publishPost(
   blockId = 'daily',
   images: string[] = [],
 ): Promise<number> {
-  const attachment = images.length > 0 ? { attachment: JSON.stringify({ images }) } : {};
+  const attachment: Record<string, string> =
+    images.length > 0 ? { attachment: JSON.stringify({ images }) } : {};
   await expect(async () => {
     const answer = await api<{ state: string; msg: string }>('/qimu/comm/post-add', {
       session: account,
