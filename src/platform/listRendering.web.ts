@@ -3,10 +3,11 @@ import type { ViewStyle } from 'react-native';
 /**
  * In the browser rendering a row blocks scrolling frames (a feed card is 40 to 60 ms of script
  * at 4 × CPU), so a list renders one row per batch: a batch of six was a task of 150 ms and more. The
- * first rows stay mounted for good (the list keeps them to scroll back to the top at once), so only
- * the three that fill the first screen are rendered at first.
+ * rows rendered at first stay mounted for good (the list keeps them to scroll back to the top at
+ * once), so it renders a single one at first and fills the rest of the screen a row per batch; with
+ * three, the end of a long feed held two more cards than its top.
  */
-export const ROW_RENDERING = { initialNumToRender: 3, maxToRenderPerBatch: 1 };
+export const ROW_RENDERING = { initialNumToRender: 1, maxToRenderPerBatch: 1 };
 
 /**
  * `contain: content` keeps the layout, style and paint of a card to itself: a card added or removed
