@@ -10,6 +10,13 @@ import type { ViewStyle } from 'react-native';
 export const ROW_RENDERING = { initialNumToRender: 1, maxToRenderPerBatch: 1 };
 
 /**
+ * A sectioned list counts each section's header and footer as rows, and those may draw nothing. A
+ * list grows its window only once its content has a length, so one whose first rows are all empty
+ * would stay at them: it renders a first section's header, first row and footer at first.
+ */
+export const SECTION_ROW_RENDERING = { initialNumToRender: 3, maxToRenderPerBatch: 1 };
+
+/**
  * `contain: content` keeps the layout, style and paint of a card to itself: a card added or removed
  * at the edge of a list's window then does not send the browser through the cards beside it, which
  * made frames of 60 to 140 ms of layout and paint while a feed was scrolled fast.

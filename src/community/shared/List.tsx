@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import { clipSubviews } from '../../platform/clipSubviews';
-import { ROW_RENDERING } from '../../platform/listRendering';
+import { ROW_RENDERING, SECTION_ROW_RENDERING } from '../../platform/listRendering';
 import { PullToRefresh } from '../../platform/PullToRefresh';
 
 /**
@@ -24,11 +24,10 @@ export type ListProps<T> = Omit<FlatListProps<T>, 'keyExtractor'> & {
 export const END_REACHED_THRESHOLD = 0.1;
 
 /**
- * The windowing of every list, flat or in sections: rows rendered at first and per batch as the
- * platform suits, the window two screens above and below the visible one.
+ * The windowing of every list, flat or in sections: the window two screens above and below the
+ * visible one. How many rows it renders at first and per batch is the platform's.
  */
 const LIST_TUNING = {
-  ...ROW_RENDERING,
   updateCellsBatchingPeriod: 40,
   windowSize: 5,
   removeClippedSubviews: clipSubviews,
@@ -46,7 +45,7 @@ const LIST_TUNING = {
 export function List<T>({ ref, ...props }: ListProps<T>) {
   return (
     <PullToRefresh refreshing={props.refreshing} onRefresh={props.onRefresh}>
-      <FlatList<T> ref={ref} {...LIST_TUNING} {...props} />
+      <FlatList<T> ref={ref} {...LIST_TUNING} {...ROW_RENDERING} {...props} />
     </PullToRefresh>
   );
 }
@@ -60,7 +59,7 @@ export type SectionedListProps<T, S = DefaultSectionT> = Omit<SectionListProps<T
 export function SectionedList<T, S = DefaultSectionT>({ ref, ...props }: SectionedListProps<T, S>) {
   return (
     <PullToRefresh refreshing={props.refreshing} onRefresh={props.onRefresh}>
-      <SectionList<T, S> ref={ref} {...LIST_TUNING} {...props} />
+      <SectionList<T, S> ref={ref} {...LIST_TUNING} {...SECTION_ROW_RENDERING} {...props} />
     </PullToRefresh>
   );
 }
