@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { expect, type Page } from '@playwright/test';
 
 import { SESSION_KEY, api, nextSmsCode, newPhone, smsCodes } from './helpers';
@@ -31,12 +34,40 @@ export async function newAccount(): Promise<Account> {
 /** A title no other journey of the run uses. */
 export const uniqueTitle = (what: string) => `${what}${Math.random().toString(36).slice(2, 8)}`;
 
-/** Publishes a post through the API (so each journey works on a post of its own); returns its id. */
-export async function publishPost(account: Account, title: string, blockId = 'daily'): Promise<number> {
+/** A picture of the seed, by its number. */
+export const SCENE = (n: number) =>
+  join(__dirname, '..', 'server', 'seed', 'pictures', `scene-${String(n).padStart(2, '0')}.png`);
+
+/** Uploads seed pictures as the account; returns their keys. */
+export async function uploadScenes(account: Account, scenes: number[]): Promise<string[]> {
+  const base64 = scenes.map((n) => readFileSync(SCENE(n)).toString('base64'));
+  const answer = await api<{ state: string; msg: string; data: string[] }>(
+    '/cloud/qcloud/cos-upload-img/qimu',
+    {
+      session: account,
+      form: { base64_list: base64.join(',') },
+    },
+  );
+  expect(answer.state, answer.msg).toBe('0');
+  return answer.data;
+}
+
+/**
+ * Publishes a post through the API (so each journey works on a post of its own), with the pictures
+ * of these uploaded keys; returns its id.
+ */
+export async function publishPost(
+  account: Account,
+  title: string,
+  blockId = 'daily',
+  images: string[] = [],
+): Promise<number> {
+  const attachment: Record<string, string> =
+    images.length > 0 ? { attachment: JSON.stringify({ images }) } : {};
   await expect(async () => {
     const answer = await api<{ state: string; msg: string }>('/qimu/comm/post-add', {
       session: account,
-      form: { block_id: blockId, title, content: `${title}的正文` },
+      form: { block_id: blockId, title, content: `${title}的正文`, ...attachment },
     });
     expect(answer.state, answer.msg).toBe('0');
   }).toPass();

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -7,12 +7,17 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 import { Canvas } from '../server/seed/canvas';
-import { blockTab, cardOf, newAccount, openAppReady, uniqueTitle, type Account } from './communitySteps';
+import {
+  SCENE,
+  blockTab,
+  cardOf,
+  newAccount,
+  openAppReady,
+  uniqueTitle,
+  uploadScenes,
+} from './communitySteps';
 import { BASE_URL } from './env';
 import { api, logInWithCode, loginHeading, newPhone, storedSession, tab, toastWith } from './helpers';
-
-const SCENE = (n: number) =>
-  join(__dirname, '..', 'server', 'seed', 'pictures', `scene-${String(n).padStart(2, '0')}.png`);
 
 /** A PNG wider than the editor keeps pictures (1080), written to a temporary file. */
 function widePicture(): string {
@@ -115,20 +120,6 @@ test('a post written from the library tab with two pictures leads its block feed
   await expect(card).toContainText(title);
   await expect(card.getByLabel(/^查看图片\d$/)).toHaveCount(2);
 });
-
-/** Uploads seed pictures as the account; returns their keys. */
-async function uploadScenes(account: Account, scenes: number[]): Promise<string[]> {
-  const base64 = scenes.map((n) => readFileSync(SCENE(n)).toString('base64'));
-  const answer = await api<{ state: string; msg: string; data: string[] }>(
-    '/cloud/qcloud/cos-upload-img/qimu',
-    {
-      session: account,
-      form: { base64_list: base64.join(',') },
-    },
-  );
-  expect(answer.state, answer.msg).toBe('0');
-  return answer.data;
-}
 
 test('the author changes a post from its detail: one picture deleted, one added', async ({ page }) => {
   const author = await newAccount();

@@ -1,3 +1,5 @@
+import type { Response } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 import { blockTab, cardOf, newAccount, openAppReady, publishPost, uniqueTitle } from './communitySteps';
 import { api, logInWithCode, loginHeading, newPhone, toastWith } from './helpers';
@@ -27,27 +29,34 @@ test('the home feed leads with "全部" and shows the feed of each block tab', a
 });
 
 test('scrolling to the end of a block feed brings its page 2', async ({ page }) => {
-  // 21 posts of our own, newest last: behind the pinned ones they fill page 1, and the first one
-  // published stands on page 2 of the block.
+  // 21 posts of our own make sure the block has a page 2, whatever other journeys add to it meanwhile.
   const author = await newAccount();
   const prefix = uniqueTitle('翻页');
   for (let n = 1; n <= 21; n += 1)
     await publishPost(author, `${prefix}-${String(n).padStart(2, '0')}`, 'help');
+  // Watched from the start, so that a page 2 asked for at any moment counts.
+  let pageTwo: Response | undefined;
+  page.on('response', (response) => {
+    if (/post-feed-get\?block_id=help&sort=new&page=2/.test(response.url())) pageTwo ??= response;
+  });
   await openAppReady(page);
   await blockTab(page, '求助').click();
-  await expect(cardOf(page, `${prefix}-21`)).toBeVisible();
+  await expect(cardOf(page, prefix).first()).toBeVisible();
 
-  const pageTwo = page.waitForRequest((request) =>
-    /post-feed-get\?block_id=help&sort=new&page=2/.test(request.url()),
-  );
-  const oldest = cardOf(page, `${prefix}-01`);
-  const list = page.getByTestId('comm-feed-list').filter({ visible: true });
+  // The wheel turns where a user's would: over the list, once nothing else covers it.
+  await page.getByTestId('comm-feed-list').filter({ visible: true }).hover();
   await expect(async () => {
-    await list.hover();
     await page.mouse.wheel(0, 1500);
-    await expect(oldest).toBeVisible({ timeout: 500 });
+    expect(pageTwo, 'page 2 asked for').toBeDefined();
   }).toPass();
-  await pageTwo;
+  const { data } = (await pageTwo!.json()) as { data: FeedPost[] };
+  const titled = data.find((post) => post.title.length > 0);
+  expect(titled, 'page 2 holds a post with a title').toBeTruthy();
+  // Scrolling on, its rows are drawn after the first page's.
+  await expect(async () => {
+    await page.mouse.wheel(0, 1500);
+    await expect(cardOf(page, titled!.title).first()).toBeVisible({ timeout: 500 });
+  }).toPass();
 });
 
 test('a like first asks for a login, then counts', async ({ page }) => {

@@ -2,7 +2,16 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 
-import { cardOf, newAccount, openAppReady, publishPost, uniqueTitle, type Account } from './communitySteps';
+import {
+  blockTab,
+  cardOf,
+  newAccount,
+  openAppReady,
+  publishPost,
+  uniqueTitle,
+  uploadScenes,
+  type Account,
+} from './communitySteps';
 import { api } from './helpers';
 
 const commentsHeading = (page: Page) => page.getByRole('heading', { name: '评论', exact: true });
@@ -186,11 +195,15 @@ test.describe('a desktop window', () => {
   test('the picture preview shows whole pictures, pages with the arrow keys and a mouse drag, and closes with Escape', async ({
     page,
   }) => {
+    // A post of its own with two pictures, in a block no other journey writes to, so that its card is
+    // among the first rows of that feed (a card with pictures in the recommended feed, which comes in
+    // random order, may lie beyond the rows the list has mounted).
+    const author = await newAccount();
+    const title = uniqueTitle('预览');
+    await publishPost(author, title, 'design', await uploadScenes(author, [1, 2]));
     await openAppReady(page);
-    const card = page
-      .getByTestId('comm-feed-cell')
-      .filter({ visible: true, has: page.getByLabel('查看图片2', { exact: true }) })
-      .first();
+    await blockTab(page, '设计').click();
+    const card = cardOf(page, title);
     await card.getByLabel('查看图片1', { exact: true }).click();
     const preview = page.getByLabel('图片预览');
     await expect(preview).toBeVisible();

@@ -20,6 +20,7 @@ import {
   postShareText,
   postTextPieces,
 } from './postCellRules';
+import { cardContainment } from '../../platform/listRendering';
 import { toggleState } from '../../platform/toggleState';
 
 const sharePicture = require('../../../assets/share.png');
@@ -218,6 +219,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingTop: 12,
     paddingBottom: 4,
+    ...cardContainment,
   },
   authorRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   avatar: {

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { clipSubviews } from '../../platform/clipSubviews';
+import { ROW_RENDERING, SECTION_ROW_RENDERING } from '../../platform/listRendering';
 import { PullToRefresh } from '../../platform/PullToRefresh';
 
 /**
@@ -22,12 +23,13 @@ export type ListProps<T> = Omit<FlatListProps<T>, 'keyExtractor'> & {
 /** The end of a list counts as reached within a tenth of its visible length. */
 export const END_REACHED_THRESHOLD = 0.1;
 
-/** The windowing of every list, flat or in sections. */
+/**
+ * The windowing of every list, flat or in sections: the window two screens above and below the
+ * visible one. How many rows it renders at first and per batch is the platform's.
+ */
 const LIST_TUNING = {
-  initialNumToRender: 6,
-  maxToRenderPerBatch: 6,
   updateCellsBatchingPeriod: 40,
-  windowSize: 7,
+  windowSize: 5,
   removeClippedSubviews: clipSubviews,
   onEndReachedThreshold: END_REACHED_THRESHOLD,
   keyboardShouldPersistTaps: 'handled',
@@ -35,7 +37,7 @@ const LIST_TUNING = {
 
 /**
  * The one list of the app: every feed, result list and comment list renders through it, so
- * windowing is tuned here once. Rows outside the window (about three screens above and below)
+ * windowing is tuned here once. Rows outside the window (two screens above and below)
  * are unmounted and replaced by spacers, on the web as well as on the phone, which keeps a
  * feed of a thousand posts at a bounded number of mounted cells. A list given `onRefresh` refreshes
  * by a pull at its top, on the web as on the phone.
@@ -43,7 +45,7 @@ const LIST_TUNING = {
 export function List<T>({ ref, ...props }: ListProps<T>) {
   return (
     <PullToRefresh refreshing={props.refreshing} onRefresh={props.onRefresh}>
-      <FlatList<T> ref={ref} {...LIST_TUNING} {...props} />
+      <FlatList<T> ref={ref} {...LIST_TUNING} {...ROW_RENDERING} {...props} />
     </PullToRefresh>
   );
 }
@@ -57,7 +59,7 @@ export type SectionedListProps<T, S = DefaultSectionT> = Omit<SectionListProps<T
 export function SectionedList<T, S = DefaultSectionT>({ ref, ...props }: SectionedListProps<T, S>) {
   return (
     <PullToRefresh refreshing={props.refreshing} onRefresh={props.onRefresh}>
-      <SectionList<T, S> ref={ref} {...LIST_TUNING} {...props} />
+      <SectionList<T, S> ref={ref} {...LIST_TUNING} {...SECTION_ROW_RENDERING} {...props} />
     </PullToRefresh>
   );
 }
