@@ -1,9 +1,10 @@
-import { Image } from 'expo-image';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { avatarUrl, CONFIG, type Post } from '../../backend';
 import { copyText } from '../../platform/clipboard';
+import { Icon } from '../../platform/Icon';
+import { Picture } from '../../platform/Picture';
 import { toast } from '../../shell/overlays/handles';
 import { COLOR, SIZE } from '../../shell/theme';
 import { timeStampToDisplay } from '../../shell/timeStampToDisplay';
@@ -80,13 +81,7 @@ export const CommFeedCell = memo(function CommFeedCell({
     <Pressable style={cellStyle ?? styles.card} onPress={onPress} testID="comm-feed-cell">
       <View style={styles.authorRow}>
         <Pressable onPress={openAuthor} accessibilityRole="button" accessibilityLabel="作者主页">
-          <Image
-            accessibilityLabel=""
-            style={styles.avatar}
-            source={avatarId ? { uri: avatarUrl(avatarId) } : undefined}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-          />
+          <Picture style={styles.avatar} uri={avatarId ? avatarUrl(avatarId) : undefined} />
         </Pressable>
         <Pressable style={styles.nameBlock} onPress={openAuthor}>
           <Text style={styles.name} numberOfLines={1}>
@@ -104,12 +99,7 @@ export const CommFeedCell = memo(function CommFeedCell({
             accessibilityRole="button"
             accessibilityLabel="更多操作"
           >
-            <Image
-              accessibilityLabel=""
-              style={styles.moreIcon}
-              source={moreVPicture}
-              tintColor={COLOR.fontColorLighter}
-            />
+            <Icon style={styles.moreIcon} source={moreVPicture} tintColor={COLOR.fontColorLighter} />
           </Pressable>
         )}
       </View>
@@ -129,7 +119,7 @@ export const CommFeedCell = memo(function CommFeedCell({
           accessibilityRole="button"
           accessibilityLabel="分享"
         >
-          <Image accessibilityLabel="" style={styles.actionIcon} source={sharePicture} />
+          <Icon style={styles.actionIcon} source={sharePicture} />
           <Text style={styles.actionText}>分享</Text>
         </Pressable>
         <Pressable
@@ -139,7 +129,7 @@ export const CommFeedCell = memo(function CommFeedCell({
           accessibilityRole="button"
           accessibilityLabel="评论"
         >
-          <Image accessibilityLabel="" style={styles.actionIcon} source={commentPicture} />
+          <Icon style={styles.actionIcon} source={commentPicture} />
           <Text style={styles.actionText}>{countText(post.comment_count ?? 0)}</Text>
         </Pressable>
         <Pressable
@@ -150,8 +140,7 @@ export const CommFeedCell = memo(function CommFeedCell({
           accessibilityLabel="点赞"
           {...toggleState(liked)}
         >
-          <Image
-            accessibilityLabel=""
+          <Icon
             style={styles.actionIcon}
             source={likePicture}
             tintColor={liked ? COLOR.fontColorApp : undefined}

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { resourceUrl } from '../../backend';
+import { Picture } from '../../platform/Picture';
 import { imagePreview } from '../../shell/overlays/handles';
 import { pictureGridCells } from './postCellRules';
 
@@ -33,15 +33,7 @@ export const PictureGrid = memo(function PictureGrid({ keys, imageCount }: Pictu
           accessibilityRole="button"
           accessibilityLabel={`查看图片${index + 1}`}
         >
-          <Image
-            accessibilityLabel=""
-            style={styles.picture}
-            source={{ uri: resourceUrl(key) }}
-            placeholder={missing}
-            placeholderContentFit="cover"
-            contentFit="cover"
-            cachePolicy="memory-disk"
-          />
+          <Picture style={styles.picture} uri={resourceUrl(key)} placeholder={missing} />
         </Pressable>
       ))}
       {cells.filler && <View style={styles.cell} testID="picture-grid-filler" />}
