@@ -5,6 +5,7 @@ import { avatarUrl, CONFIG, type Post } from '../../backend';
 import { copyText } from '../../platform/clipboard';
 import { Icon } from '../../platform/Icon';
 import { Picture } from '../../platform/Picture';
+import { Tappable } from '../../platform/Tappable';
 import { toast } from '../../shell/overlays/handles';
 import { COLOR, SIZE } from '../../shell/theme';
 import { timeStampToDisplay } from '../../shell/timeStampToDisplay';
@@ -78,21 +79,21 @@ export const CommFeedCell = memo(function CommFeedCell({
   };
 
   return (
-    <Pressable style={cellStyle ?? styles.card} onPress={onPress} testID="comm-feed-cell">
+    <Tappable style={cellStyle ?? styles.card} onPress={onPress} testID="comm-feed-cell">
       <View style={styles.authorRow}>
-        <Pressable onPress={openAuthor} accessibilityRole="button" accessibilityLabel="作者主页">
+        <Tappable onPress={openAuthor} accessibilityRole="button" accessibilityLabel="作者主页">
           <Picture style={styles.avatar} uri={avatarId ? avatarUrl(avatarId) : undefined} />
-        </Pressable>
-        <Pressable style={styles.nameBlock} onPress={openAuthor}>
+        </Tappable>
+        <Tappable style={styles.nameBlock} onPress={openAuthor}>
           <Text style={styles.name} numberOfLines={1}>
             {displayName(author?.nickname)}
           </Text>
           <Text style={styles.time}>
             {`发表于${timeStampToDisplay(post.update_time)}${isEdited(post) ? '（已编辑）' : ''}`}
           </Text>
-        </Pressable>
+        </Tappable>
         {onMoreActionPress && (
-          <Pressable
+          <Tappable
             style={styles.more}
             onPress={onMoreActionPress}
             hitSlop={HIT_SLOP}
@@ -100,7 +101,7 @@ export const CommFeedCell = memo(function CommFeedCell({
             accessibilityLabel="更多操作"
           >
             <Icon style={styles.moreIcon} source={moreVPicture} tintColor={COLOR.fontColorLighter} />
-          </Pressable>
+          </Tappable>
         )}
       </View>
       {blocked ? (
@@ -112,7 +113,7 @@ export const CommFeedCell = memo(function CommFeedCell({
         </>
       )}
       <View style={styles.actionRow}>
-        <Pressable
+        <Tappable
           style={[styles.action, styles.actionStart]}
           onPress={share}
           hitSlop={HIT_SLOP}
@@ -121,8 +122,8 @@ export const CommFeedCell = memo(function CommFeedCell({
         >
           <Icon style={styles.actionIcon} source={sharePicture} />
           <Text style={styles.actionText}>分享</Text>
-        </Pressable>
-        <Pressable
+        </Tappable>
+        <Tappable
           style={styles.action}
           onPress={onCommentPress}
           hitSlop={HIT_SLOP}
@@ -131,8 +132,8 @@ export const CommFeedCell = memo(function CommFeedCell({
         >
           <Icon style={styles.actionIcon} source={commentPicture} />
           <Text style={styles.actionText}>{countText(post.comment_count ?? 0)}</Text>
-        </Pressable>
-        <Pressable
+        </Tappable>
+        <Tappable
           style={[styles.action, styles.actionEnd]}
           onPress={onLikePress}
           hitSlop={HIT_SLOP}
@@ -146,9 +147,9 @@ export const CommFeedCell = memo(function CommFeedCell({
             tintColor={liked ? COLOR.fontColorApp : undefined}
           />
           <Text style={styles.actionText}>{likeCountText(post.liked_count)}</Text>
-        </Pressable>
+        </Tappable>
       </View>
-    </Pressable>
+    </Tappable>
   );
 });
 

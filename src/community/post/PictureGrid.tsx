@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { resourceUrl } from '../../backend';
 import { Picture } from '../../platform/Picture';
+import { Tappable } from '../../platform/Tappable';
 import { imagePreview } from '../../shell/overlays/handles';
 import { pictureGridCells } from './postCellRules';
 
@@ -26,7 +27,7 @@ export const PictureGrid = memo(function PictureGrid({ keys, imageCount }: Pictu
   return (
     <View style={styles.grid}>
       {cells.keys.map((key, index) => (
-        <Pressable
+        <Tappable
           key={`${index}${key}`}
           style={styles.cell}
           onPress={() => openPreview(index)}
@@ -34,7 +35,7 @@ export const PictureGrid = memo(function PictureGrid({ keys, imageCount }: Pictu
           accessibilityLabel={`查看图片${index + 1}`}
         >
           <Picture style={styles.picture} uri={resourceUrl(key)} placeholder={missing} />
-        </Pressable>
+        </Tappable>
       ))}
       {cells.filler && <View style={styles.cell} testID="picture-grid-filler" />}
     </View>
