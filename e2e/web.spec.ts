@@ -335,3 +335,24 @@ test('the keyboard stays on a modal screen in front and returns to where it was 
   await expect(page.getByRole('heading', { name: '手机号登录' })).toBeHidden();
   await expect(like).toBeFocused();
 });
+
+test("a feed card opens its post from the keyboard, and a press on one of its controls stays that control's", async ({
+  page,
+}) => {
+  const title = uniqueTitle('键盘');
+  await publishPost(await newAccount(), title);
+  await openAppReady(page);
+  await dailyTab(page).click();
+  const card = cardOf(page, title);
+
+  await card.getByRole('button', { name: '分享' }).click();
+  await expect(page.getByRole('button', { name: '复制链接' })).toBeVisible();
+  await expect(commentsHeading(page)).toBeHidden();
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByRole('button', { name: '复制链接' })).toBeHidden();
+
+  await card.focus();
+  await page.keyboard.press('Enter');
+  await expect(commentsHeading(page)).toBeVisible();
+  await expect(page.getByTestId('comm-feed-cell').filter({ visible: true }).first()).toContainText(title);
+});

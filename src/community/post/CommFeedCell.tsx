@@ -1,9 +1,11 @@
-import { Image } from 'expo-image';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { avatarUrl, CONFIG, type Post } from '../../backend';
 import { copyText } from '../../platform/clipboard';
+import { Icon } from '../../platform/Icon';
+import { Picture } from '../../platform/Picture';
+import { Tappable } from '../../platform/Tappable';
 import { toast } from '../../shell/overlays/handles';
 import { COLOR, SIZE } from '../../shell/theme';
 import { timeStampToDisplay } from '../../shell/timeStampToDisplay';
@@ -78,40 +80,29 @@ export const CommFeedCell = memo(function CommFeedCell({
   };
 
   return (
-    <Pressable style={cellStyle ?? styles.card} onPress={onPress} testID="comm-feed-cell">
+    <Tappable style={cellStyle ?? styles.card} onPress={onPress} testID="comm-feed-cell">
       <View style={styles.authorRow}>
-        <Pressable onPress={openAuthor} accessibilityRole="button" accessibilityLabel="作者主页">
-          <Image
-            accessibilityLabel=""
-            style={styles.avatar}
-            source={avatarId ? { uri: avatarUrl(avatarId) } : undefined}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-          />
-        </Pressable>
-        <Pressable style={styles.nameBlock} onPress={openAuthor}>
+        <Tappable onPress={openAuthor} accessibilityRole="button" accessibilityLabel="作者主页">
+          <Picture style={styles.avatar} uri={avatarId ? avatarUrl(avatarId) : undefined} />
+        </Tappable>
+        <Tappable style={styles.nameBlock} onPress={openAuthor}>
           <Text style={styles.name} numberOfLines={1}>
             {displayName(author?.nickname)}
           </Text>
           <Text style={styles.time}>
             {`发表于${timeStampToDisplay(post.update_time)}${isEdited(post) ? '（已编辑）' : ''}`}
           </Text>
-        </Pressable>
+        </Tappable>
         {onMoreActionPress && (
-          <Pressable
+          <Tappable
             style={styles.more}
             onPress={onMoreActionPress}
             hitSlop={HIT_SLOP}
             accessibilityRole="button"
             accessibilityLabel="更多操作"
           >
-            <Image
-              accessibilityLabel=""
-              style={styles.moreIcon}
-              source={moreVPicture}
-              tintColor={COLOR.fontColorLighter}
-            />
-          </Pressable>
+            <Icon style={styles.moreIcon} source={moreVPicture} tintColor={COLOR.fontColorLighter} />
+          </Tappable>
         )}
       </View>
       {blocked ? (
@@ -123,27 +114,27 @@ export const CommFeedCell = memo(function CommFeedCell({
         </>
       )}
       <View style={styles.actionRow}>
-        <Pressable
+        <Tappable
           style={[styles.action, styles.actionStart]}
           onPress={share}
           hitSlop={HIT_SLOP}
           accessibilityRole="button"
           accessibilityLabel="分享"
         >
-          <Image accessibilityLabel="" style={styles.actionIcon} source={sharePicture} />
+          <Icon style={styles.actionIcon} source={sharePicture} />
           <Text style={styles.actionText}>分享</Text>
-        </Pressable>
-        <Pressable
+        </Tappable>
+        <Tappable
           style={styles.action}
           onPress={onCommentPress}
           hitSlop={HIT_SLOP}
           accessibilityRole="button"
           accessibilityLabel="评论"
         >
-          <Image accessibilityLabel="" style={styles.actionIcon} source={commentPicture} />
+          <Icon style={styles.actionIcon} source={commentPicture} />
           <Text style={styles.actionText}>{countText(post.comment_count ?? 0)}</Text>
-        </Pressable>
-        <Pressable
+        </Tappable>
+        <Tappable
           style={[styles.action, styles.actionEnd]}
           onPress={onLikePress}
           hitSlop={HIT_SLOP}
@@ -151,16 +142,15 @@ export const CommFeedCell = memo(function CommFeedCell({
           accessibilityLabel="点赞"
           {...toggleState(liked)}
         >
-          <Image
-            accessibilityLabel=""
+          <Icon
             style={styles.actionIcon}
             source={likePicture}
             tintColor={liked ? COLOR.fontColorApp : undefined}
           />
           <Text style={styles.actionText}>{likeCountText(post.liked_count)}</Text>
-        </Pressable>
+        </Tappable>
       </View>
-    </Pressable>
+    </Tappable>
   );
 });
 

@@ -1,8 +1,9 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { resourceUrl } from '../../backend';
+import { Picture } from '../../platform/Picture';
+import { Tappable } from '../../platform/Tappable';
 import { imagePreview } from '../../shell/overlays/handles';
 import { pictureGridCells } from './postCellRules';
 
@@ -26,23 +27,15 @@ export const PictureGrid = memo(function PictureGrid({ keys, imageCount }: Pictu
   return (
     <View style={styles.grid}>
       {cells.keys.map((key, index) => (
-        <Pressable
+        <Tappable
           key={`${index}${key}`}
           style={styles.cell}
           onPress={() => openPreview(index)}
           accessibilityRole="button"
           accessibilityLabel={`查看图片${index + 1}`}
         >
-          <Image
-            accessibilityLabel=""
-            style={styles.picture}
-            source={{ uri: resourceUrl(key) }}
-            placeholder={missing}
-            placeholderContentFit="cover"
-            contentFit="cover"
-            cachePolicy="memory-disk"
-          />
-        </Pressable>
+          <Picture style={styles.picture} uri={resourceUrl(key)} placeholder={missing} />
+        </Tappable>
       ))}
       {cells.filler && <View style={styles.cell} testID="picture-grid-filler" />}
     </View>
