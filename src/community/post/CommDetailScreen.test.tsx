@@ -58,7 +58,7 @@ describe('the post detail screen', () => {
     async (_name, initialPostJSONString) => {
       await openDetail({ postId: 3, initialPostJSONString });
       expect(screen.queryByText('正文三')).not.toBeOnTheScreen();
-      const request = service.next('/qimu/comm/post-get');
+      const request = await service.awaitNext('/qimu/comm/post-get');
       await act(() => request.reply(ok(makePost({ id: 3, content: '正文三' }))));
       expect(await screen.findByText('正文三')).toBeOnTheScreen();
     },
@@ -73,7 +73,8 @@ describe('the post detail screen', () => {
     const post = makePost({ id: 4, content: '正文四', author: { id: authorId, nickname: '作者' } });
     await openDetail({ postId: 4, initialPostJSONString: JSON.stringify(post) });
     expect(screen.getByText('正文四')).toBeOnTheScreen();
-    await act(() => service.next('/qimu/comm/post-get').reply(ok(post)));
+    const request = await service.awaitNext('/qimu/comm/post-get');
+    await act(() => request.reply(ok(post)));
     await screen.findByText('还没有人评论哦');
     const button = screen.queryByRole('button', { name: '管理帖子' });
     if (offered) expect(button).toBeOnTheScreen();
