@@ -104,10 +104,11 @@ export default function App() {
               </Stack.Navigator>
             </NavigationContainer>
           ) : null}
-          <ImagePreview ref={bindImagePreview} />
+          {Stack ? <ImagePreview ref={bindImagePreview} /> : null}
+          {/* In the first frame: the cold start, which runs after it, may show a message. */}
           <Toast ref={bindToast} />
-          <LoadingOverlay ref={bindLoading} />
-          <AlertHost />
+          {Stack ? <LoadingOverlay ref={bindLoading} /> : null}
+          {Stack ? <AlertHost /> : null}
         </AppColumn>
       </SafeAreaProvider>
     </GestureRoot>
