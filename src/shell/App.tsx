@@ -74,9 +74,9 @@ export default function App() {
   // Before anything below is drawn, so that screens lay themselves out under the status bar.
   useState(makeStatusBarTranslucent);
   useState(widenTouchTargets);
-  useAppLifecycle();
   const [safeArea] = useState(safeAreaAtStart);
   const screensDrawn = useDrawnAfterEmptyFrame(DRAW_SCREENS_AFTER_FIRST_FRAME);
+  useAppLifecycle(screensDrawn);
   const Stack = screensDrawn ? rootStack() : undefined;
 
   return (
@@ -105,7 +105,6 @@ export default function App() {
             </NavigationContainer>
           ) : null}
           {Stack ? <ImagePreview ref={bindImagePreview} /> : null}
-          {/* In the first frame: the cold start, which runs after it, may show a message. */}
           <Toast ref={bindToast} />
           {Stack ? <LoadingOverlay ref={bindLoading} /> : null}
           {Stack ? <AlertHost /> : null}
