@@ -5,3 +5,8 @@ export function pageSplashOpacity(): number {
 
 /** On a device there is no page splash to remove. */
 export function hidePageSplash(): void {}
+
+/** On a device the splash's picture comes from the app's own assets. */
+export function pageSplashPicture(): string | undefined {
+  return undefined;
+}

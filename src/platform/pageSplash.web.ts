@@ -12,6 +12,14 @@ export function pageSplashOpacity(): number {
   return Number.isFinite(opacity) ? opacity : 0;
 }
 
+/**
+ * The picture of the page's splash, which the page carries inline: the app's splash shows the same
+ * one, so it needs no request of its own (a request that would queue before the script's own).
+ */
+export function pageSplashPicture(): string | undefined {
+  return document.querySelector<HTMLImageElement>('#page-splash-row img')?.src || undefined;
+}
+
 /** Removes the page's splash once the app's first screen is drawn beneath it. */
 export function hidePageSplash(): void {
   pageSplash()?.remove();

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/AlertHost';
+import { DRAW_SCREENS_AFTER_FIRST_FRAME } from '../platform/firstDraw';
 import { GestureRoot } from '../platform/GestureRoot';
 import { markFirstViewShown } from '../platform/idle';
 import { hidePageSplash } from '../platform/pageSplash';
@@ -28,9 +29,13 @@ import { rootNavigationRef } from './navigation/rootNavigation';
 import { screenRegistry, stackScreenOptions } from './navigation/screens';
 import { COLOR } from './theme';
 import { Toast } from './overlays/Toast';
+import { markFirstContentDrawn } from './start/firstContent';
 import { useAppLifecycle } from './start/useAppLifecycle';
+import { useDrawnAfterEmptyFrame } from './useDrawnAfterEmptyFrame';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+// Made on first use, like the tab navigator: the web's first frame holds only the overlays.
+let stackNavigator: ReturnType<typeof createNativeStackNavigator<RootStackParamList>> | undefined;
+const rootStack = () => (stackNavigator ??= createNativeStackNavigator<RootStackParamList>());
 
 installFocusMarks();
 keepKeyboardOffHiddenScreens();
@@ -60,43 +65,49 @@ function onNavigationReady(): void {
   hidePageSplash();
   // A link opened at start shows its screen at once, without the splash.
   const routes = rootNavigationRef.getRootState()?.routes ?? [];
-  if (!routes.some((route) => route.name === 'SplashScreen')) markFirstViewShown();
+  if (routes.some((route) => route.name === 'SplashScreen')) return;
+  markFirstViewShown();
+  markFirstContentDrawn();
 }
 
 export default function App() {
   // Before anything below is drawn, so that screens lay themselves out under the status bar.
   useState(makeStatusBarTranslucent);
   useState(widenTouchTargets);
-  useAppLifecycle();
   const [safeArea] = useState(safeAreaAtStart);
+  const screensDrawn = useDrawnAfterEmptyFrame(DRAW_SCREENS_AFTER_FIRST_FRAME);
+  useAppLifecycle(screensDrawn);
+  const Stack = screensDrawn ? rootStack() : undefined;
 
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={safeArea}>
         <AppColumn>
-          <NavigationContainer
-            ref={rootNavigationRef}
-            theme={navigationTheme}
-            linking={linking}
-            documentTitle={documentTitle}
-            onReady={onNavigationReady}
-          >
-            <Stack.Navigator initialRouteName="SplashScreen" screenOptions={stackScreenOptions}>
-              {screenRegistry.map((row) => (
-                // Each row's component is checked against its own route's props in the registry.
-                <Stack.Screen
-                  key={row.name}
-                  name={row.name}
-                  component={row.component as ComponentType}
-                  options={row.options}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <ImagePreview ref={bindImagePreview} />
+          {Stack ? (
+            <NavigationContainer
+              ref={rootNavigationRef}
+              theme={navigationTheme}
+              linking={linking}
+              documentTitle={documentTitle}
+              onReady={onNavigationReady}
+            >
+              <Stack.Navigator initialRouteName="SplashScreen" screenOptions={stackScreenOptions}>
+                {screenRegistry.map((row) => (
+                  // Each row's component is checked against its own route's props in the registry.
+                  <Stack.Screen
+                    key={row.name}
+                    name={row.name}
+                    component={row.component as ComponentType}
+                    options={row.options}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          ) : null}
+          {Stack ? <ImagePreview ref={bindImagePreview} /> : null}
           <Toast ref={bindToast} />
-          <LoadingOverlay ref={bindLoading} />
-          <AlertHost />
+          {Stack ? <LoadingOverlay ref={bindLoading} /> : null}
+          {Stack ? <AlertHost /> : null}
         </AppColumn>
       </SafeAreaProvider>
     </GestureRoot>

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FirstScreenPicture } from '../../shell/start/firstContent';
 import { COLOR, SIZE } from '../../shell/theme';
 
 const searchPicture = require('../../../assets/search.png');
@@ -23,7 +24,7 @@ export function SearchFakeBar({ onSearchPress, hideAction, onAddPress }: SearchF
         accessibilityRole="search"
         accessibilityLabel="搜索"
       >
-        <Image accessibilityLabel="" style={styles.searchIcon} source={searchPicture} />
+        <FirstScreenPicture accessibilityLabel="" style={styles.searchIcon} source={searchPicture} />
         <Text style={styles.placeholder}>输入搜索内容...</Text>
       </Pressable>
       {!hideAction && (

@@ -3,6 +3,7 @@ import type { FlatList } from 'react-native';
 
 import { fetchPostFeed, getUserInfoLocal, type Id, type Post, type ServiceError } from '../../backend';
 import type { ToastHandle } from '../../shell/overlays/Toast';
+import { markFirstContentDrawnAfterPaint } from '../../shell/start/firstContent';
 import { presentId } from '../shared/ids';
 import { endLoadAllowed, END_LOAD_GAP_SECONDS, nowSeconds } from '../shared/feedPaging';
 import { idsOf, readStarted, rememberPosts } from '../shared/records/records';
@@ -121,6 +122,11 @@ export function useCommFeedList(blockId: Id | undefined) {
     setFailed(false);
     loadPage(false);
   }, [loadPage]);
+
+  const hasRows = rows.length > 0;
+  useEffect(() => {
+    if (hasRows) markFirstContentDrawnAfterPaint();
+  }, [hasRows]);
 
   const showToast = useCallback((msg: string) => toastRef.current?.show(msg), []);
   const { likePost, toggleBlockPost, reportPost } = usePostActions({ showToast });

@@ -1,15 +1,18 @@
 import { CommonActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { markFirstViewShown } from '../../platform/idle';
 import { useFadeIn } from '../../platform/fadeIn';
-import { pageSplashOpacity } from '../../platform/pageSplash';
+import { pageSplashOpacity, pageSplashPicture } from '../../platform/pageSplash';
 import type { RootScreenProps } from '../navigation/navigationTypes';
+import { markFirstContentDrawn } from './firstContent';
 
 export const SPLASH_FADE_DELAY_MS = 50;
 export const SPLASH_FADE_MS = 500;
+
+const appIcon = require('../../../assets/app-icon.png');
 
 /** The home tabs go beneath the splash in the stack, once, so they are drawn while it shows. */
 function putHomeTabsBeneath(navigation: RootScreenProps<'SplashScreen'>['navigation']): void {
@@ -33,6 +36,11 @@ function putHomeTabsBeneath(navigation: RootScreenProps<'SplashScreen'>['navigat
 export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
   const { height } = useWindowDimensions();
   const { style: fadeStyle, start: startFade } = useFadeIn(pageSplashOpacity());
+  // Read once: the page's splash is removed soon after this one is drawn.
+  const [icon] = useState(() => {
+    const inline = pageSplashPicture();
+    return inline ? { uri: inline } : appIcon;
+  });
 
   useEffect(() => {
     const mountedAt = Date.now();
@@ -51,18 +59,14 @@ export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
       clearTimeout(leaveTimer);
       // What waits for idle time after the start may have it now.
       markFirstViewShown();
+      markFirstContentDrawn();
     };
   }, [navigation, startFade]);
 
   return (
     <View style={styles.ground} testID="splash-screen">
       <Animated.View style={[styles.row, { bottom: height * 0.08 }, fadeStyle]}>
-        <Image
-          accessibilityLabel=""
-          source={require('../../../assets/app-icon.png')}
-          style={styles.icon}
-          accessible={false}
-        />
+        <Image accessibilityLabel="" source={icon} style={styles.icon} accessible={false} />
         <View style={styles.names}>
           <Text style={styles.name}>栖 木</Text>
           <Text style={styles.slogan}>创意交流小站</Text>

@@ -1,6 +1,6 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useNavigationState } from '@react-navigation/native';
-import { memo, startTransition, useEffect, useRef, useState, type ComponentType } from 'react';
+import { memo, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MESSAGE_UNREAD_COUNT_CACHE_CHANGED_EVENT, messageUnreadCountCache } from '../../backend';
@@ -12,8 +12,12 @@ import { rootNavigate } from '../navigation/rootNavigation';
 import { unreadBadge } from './tabBarRules';
 import { COLOR } from '../theme';
 import { shouldShowWelcomeModal } from '../start/welcome';
+import { useDrawnAfterEmptyFrame } from '../useDrawnAfterEmptyFrame';
 
-const Tab = createBottomTabNavigator<HomeTabParamList>();
+// Made on first use: creating it evaluates the tab navigator's package, which the first frame (the
+// splash) does not need, so that work leaves the script's evaluation at load.
+let tabNavigator: ReturnType<typeof createBottomTabNavigator<HomeTabParamList>> | undefined;
+const homeTabNavigator = () => (tabNavigator ??= createBottomTabNavigator<HomeTabParamList>());
 
 /**
  * The home tabs with their own tab bar; opens the welcome consent, once the splash has gone, until it
@@ -25,10 +29,7 @@ export function HomeTabs() {
   );
   // Beneath the splash the tabs are drawn in a transition after an empty first frame: drawing them
   // is long, and the splash above keeps its frames and timers meanwhile.
-  const [drawn, setDrawn] = useState(!splashShown);
-  useEffect(() => {
-    if (!drawn) startTransition(() => setDrawn(true));
-  }, [drawn]);
+  const drawn = useDrawnAfterEmptyFrame(splashShown);
   const welcomeAsked = useRef(false);
 
   // Counts that arrived before the tabs were mounted (the start-up's, while the splash shows) count too.
@@ -64,6 +65,7 @@ const tabScreenOptions = {
 // Redrawn only for a new badge: the stack above changes often at start (the splash leaving) and
 // redrawing the tabs would redraw the feed with them.
 const HomeTabNavigator = memo(function HomeTabNavigator({ badge }: { badge: number | string | undefined }) {
+  const Tab = homeTabNavigator();
   return (
     <Tab.Navigator tabBar={renderTabBar} screenOptions={tabScreenOptions}>
       {homeTabRoutes.map((route) => (

@@ -1,10 +1,11 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { Image, type ImageProps } from 'expo-image';
+import type { ImageProps } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ON_TAB_BAR_ADD_POST_PRESS } from '../../backend';
 import { appEvents } from '../../platform/events';
 import { rootNavigate } from '../navigation/rootNavigation';
+import { FirstScreenPicture } from '../start/firstContent';
 import { shouldDrawBadge, tabBarBottomPadding } from './tabBarRules';
 import { COLOR, SIZE } from '../theme';
 
@@ -67,7 +68,7 @@ export function MyTabBar({ state, descriptors, navigation, insets }: BottomTabBa
       onPress={onAddPress}
     >
       <View style={styles.addBox}>
-        <Image
+        <FirstScreenPicture
           accessibilityLabel=""
           source={require('../../../assets/add.png')}
           style={styles.addIcon}
@@ -98,7 +99,13 @@ export function MyTabBar({ state, descriptors, navigation, insets }: BottomTabBa
 export function tabBarPicture(source: ImageProps['source']) {
   return function TabBarPicture({ color }: { color: string }) {
     return (
-      <Image accessibilityLabel="" source={source} style={styles.icon} tintColor={color} accessible={false} />
+      <FirstScreenPicture
+        accessibilityLabel=""
+        source={source}
+        style={styles.icon}
+        tintColor={color}
+        accessible={false}
+      />
     );
   };
 }
