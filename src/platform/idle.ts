@@ -1,8 +1,11 @@
 const waiting: (() => void)[] = [];
 let firstViewShown = false;
 
+/** A browser may give no idle callback for seconds; the chunks are wanted all the same by then. */
+const IDLE_AT_LATEST_MS = 3000;
+
 function atIdle(run: () => void): void {
-  if (globalThis.requestIdleCallback) globalThis.requestIdleCallback(run);
+  if (globalThis.requestIdleCallback) globalThis.requestIdleCallback(run, { timeout: IDLE_AT_LATEST_MS });
   else setTimeout(run, 1000);
 }
 

@@ -1,4 +1,12 @@
-import type { ViewStyle } from 'react-native';
+import { InteractionManager, type ViewStyle } from 'react-native';
+
+/**
+ * A list renders its next rows in a task of the interaction queue, which in the browser waits for an
+ * idle callback by default. A page may go seconds without one (seen in headless Chromium while the
+ * main thread sat idle), and a list that renders one row at a time then stops at its first row. With
+ * a deadline the queue runs on timers instead, yielding to the page whenever a run takes this long.
+ */
+InteractionManager.setDeadline(10);
 
 /**
  * In the browser rendering a row blocks scrolling frames (a feed card is 40 to 60 ms of script
