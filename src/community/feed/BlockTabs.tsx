@@ -50,10 +50,13 @@ export function BlockTabs({ tabs, selectedId, onSelect }: BlockTabsProps) {
   );
 }
 
+const TAB_HEIGHT = 44;
+
 const styles = StyleSheet.create({
-  bar: { flexGrow: 0, backgroundColor: COLOR.backgroundColorCard },
+  // The row keeps its height while the blocks load, so the feed beneath does not move when they come.
+  bar: { flexGrow: 0, minHeight: TAB_HEIGHT, backgroundColor: COLOR.backgroundColorCard },
   content: { paddingHorizontal: SIZE.marginHorizontalGeneral - 6 },
-  tab: { height: 44, paddingHorizontal: 10, justifyContent: 'center' },
+  tab: { height: TAB_HEIGHT, paddingHorizontal: 10, justifyContent: 'center' },
   label: { fontSize: SIZE.fontSizeNormal, color: COLOR.fontColorLighter },
   selected: { fontWeight: 'bold', color: COLOR.fontColorNormal },
 });
