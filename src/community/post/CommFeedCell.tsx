@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { avatarUrl, CONFIG, type Post } from '../../backend';
 import { copyText } from '../../platform/clipboard';
 import { Icon } from '../../platform/Icon';
+import { cardContainment } from '../../platform/listRendering';
 import { Picture } from '../../platform/Picture';
 import { Tappable } from '../../platform/Tappable';
 import { toast } from '../../shell/overlays/handles';
@@ -22,7 +23,6 @@ import {
   postShareText,
   postTextPieces,
 } from './postCellRules';
-import { cardContainment } from '../../platform/listRendering';
 import { toggleState } from '../../platform/toggleState';
 
 const sharePicture = require('../../../assets/share.png');
